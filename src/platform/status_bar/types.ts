@@ -1,0 +1,5 @@
+export type StatusBarTextColor = 'light' | 'dark';
+
+export interface StatusBar {
+  setTextColor(color: StatusBarTextColor): Promise<void>;
+}

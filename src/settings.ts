@@ -1,0 +1,78 @@
+import { runtimePlatform } from './platform/os';
+import type { PhonePlatform } from './platform/os/types';
+
+/**
+ * Operator values: the service's hosts, the SDK application ids and keys. Fed by EXPO_PUBLIC_*
+ * variables at build and start time; the defaults point at the local service.
+ */
+export interface Settings {
+  /** The phone platform whose behaviour applies wherever iOS and Android differ. */
+  platform: PhonePlatform;
+  /** Scheme, host and port of the JSON API, no path. */
+  apiHost: string;
+  /** Scheme, host and port of the main site. */
+  mainSite: string;
+  /** Scheme, host and port of the statistics host. */
+  statsHost: string;
+  analyticsKeyIos: string;
+  analyticsKeyAndroid: string;
+  wechatAppIdAndroid: string;
+  wechatAppIdIos: string;
+  qqAppIdIos: string;
+  qqAppIdAndroid: string;
+  /** The state text of the WeChat sign-in request. */
+  wechatAuthState: string;
+  /** Identifies the app to the service in the device reports. */
+  storeAppId: number;
+  /** Use the simulated WeChat and QQ SDKs where the real ones are missing (local demo, tests). */
+  simulatedSdks: boolean;
+}
+
+function trimHost(value: string | undefined, fallback: string): string {
+  const host = (value ?? '').trim();
+  return (host === '' ? fallback : host).replace(/\/+$/, '');
+}
+
+function fromEnvironment(): Settings {
+  // Each variable is named in full so that the bundler can inline it at build time.
+  return {
+    platform: runtimePlatform(process.env.EXPO_PUBLIC_PLATFORM),
+    apiHost: trimHost(process.env.EXPO_PUBLIC_API_HOST, 'http://127.0.0.1:8701'),
+    mainSite: trimHost(process.env.EXPO_PUBLIC_MAIN_SITE, 'http://127.0.0.1:8702'),
+    statsHost: trimHost(process.env.EXPO_PUBLIC_STATS_HOST, 'http://127.0.0.1:8703'),
+    analyticsKeyIos: process.env.EXPO_PUBLIC_ANALYTICS_KEY_IOS ?? '5f1e2d3c4b5a69788796a5b4',
+    analyticsKeyAndroid: process.env.EXPO_PUBLIC_ANALYTICS_KEY_ANDROID ?? '5f1e2d3c4b5a69788796a5b5',
+    wechatAppIdAndroid: process.env.EXPO_PUBLIC_WECHAT_APP_ID_ANDROID ?? 'wx0a1b2c3d4e5f6a7b',
+    wechatAppIdIos: process.env.EXPO_PUBLIC_WECHAT_APP_ID_IOS ?? 'wx0a1b2c3d4e5f6a7c',
+    qqAppIdIos: process.env.EXPO_PUBLIC_QQ_APP_ID_IOS ?? '1101234567',
+    qqAppIdAndroid: process.env.EXPO_PUBLIC_QQ_APP_ID_ANDROID ?? '1101234568',
+    wechatAuthState: process.env.EXPO_PUBLIC_WECHAT_AUTH_STATE ?? 'huali_wechat_sign_in',
+    storeAppId: Number(process.env.EXPO_PUBLIC_STORE_APP_ID ?? '20001'),
+    simulatedSdks: process.env.EXPO_PUBLIC_SIMULATED_SDKS === '1',
+  };
+}
+
+let current: Settings = fromEnvironment();
+
+/** The settings in force. */
+export function settings(): Settings {
+  return current;
+}
+
+/** Replaces some values (tests, the local demo). */
+export function overrideSettings(values: Partial<Settings>): void {
+  current = { ...current, ...values };
+}
+
+/** Back to the values of the environment. */
+export function resetSettings(): void {
+  current = fromEnvironment();
+}
+
+export function isIos(): boolean {
+  return current.platform === 'ios';
+}
+
+export function isAndroid(): boolean {
+  return current.platform === 'android';
+}

@@ -1,0 +1,20 @@
+/** A broadcast stream: every listener subscribed when an event arrives receives it. */
+export class Emitter<T> {
+  private listeners = new Set<(value: T) => void>();
+
+  /** Returns the function that cancels the subscription. */
+  subscribe(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+}

@@ -1,0 +1,7 @@
+/**
+ * The app's print channel. Everything printed here is discarded: diagnostics must never reach a
+ * console or log, where they could carry account data. Only the error handler of main writes out.
+ */
+export function print(..._values: unknown[]): void {
+  // Intentionally silent.
+}
