@@ -1,0 +1,252 @@
+import React, { useEffect, useEffectEvent, useRef } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+type Listener = () => void;
+
+/**
+ * The selected tab of a set of tabs. An animated change marks itself under way, sets the index and
+ * notifies; when its animation ends it clears the mark and notifies again.
+ */
+export class TabController {
+  /** How long the tab change animation runs. */
+  static readonly animationDuration = 300;
+
+  readonly length: number;
+  index: number;
+  previousIndex: number;
+  private _changesUnderWay = 0;
+  private _pending: ReturnType<typeof setTimeout> | null = null;
+  private _listeners: Listener[] = [];
+  private _disposed = false;
+
+  constructor(length: number, initialIndex = 0) {
+    this.length = length;
+    this.index = initialIndex >= 0 && initialIndex < length ? initialIndex : 0;
+    this.previousIndex = this.index;
+  }
+
+  get indexIsChanging(): boolean {
+    return this._changesUnderWay > 0;
+  }
+
+  animateTo(value: number): void {
+    if (this._disposed || value === this.index || value < 0 || value >= this.length) return;
+    this.previousIndex = this.index;
+    this.index = value;
+    this._changesUnderWay += 1;
+    this._notify();
+    // A change that starts while another runs cuts the earlier animation short: it ends now.
+    if (this._pending !== null) {
+      clearTimeout(this._pending);
+      this._pending = null;
+      this._endChange();
+    }
+    this._pending = setTimeout(() => {
+      this._pending = null;
+      this._endChange();
+    }, TabController.animationDuration);
+  }
+
+  addListener(listener: Listener): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    const at = this._listeners.indexOf(listener);
+    if (at >= 0) this._listeners.splice(at, 1);
+  }
+
+  dispose(): void {
+    if (this._pending !== null) clearTimeout(this._pending);
+    this._pending = null;
+    this._listeners = [];
+    this._disposed = true;
+  }
+
+  private _endChange(): void {
+    this._changesUnderWay = Math.max(0, this._changesUnderWay - 1);
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/**
+ * Runs `callback` each time `pageVersion` changes after the first render: the tab page was handed a
+ * new page object by a rebuild of its scaffold.
+ */
+export function useOnPageUpdated(pageVersion: number, callback: () => void): void {
+  const run = useEffectEvent(callback);
+  const seen = useRef(pageVersion);
+  useEffect(() => {
+    if (seen.current === pageVersion) return;
+    seen.current = pageVersion;
+    run();
+  }, [pageVersion]);
+}
+
+export interface TabBarViewProps {
+  controller: TabController;
+  /** The pages, in tab order. */
+  children: React.ReactNode[];
+  /** Pages that keep their state once built; the others are built each time they come into view. */
+  keepAlive?: readonly boolean[];
+  testID?: string;
+}
+
+interface _TabBarViewState {
+  width: number;
+  /** The page the view shows or moves to. */
+  current: number;
+  /** The pages in view, first to last: more than one while a move runs. */
+  from: number;
+  to: number;
+  /** Pages that have been in view. */
+  built: readonly number[];
+}
+
+// The ease curve: cubic (0.25, 0.1) (0.25, 1.0).
+const _easeCurve = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+// Pages off screen stay mounted; on the web they are also hidden from hit tests, focus and readers.
+const _offscreenStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
+
+/**
+ * The pages of a tab controller side by side; a change of the controller's index moves the view
+ * straight to the new page over 300 ms, past the pages in between. The user cannot drag it.
+ */
+export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewState> {
+  private readonly _offset: Animated.Value;
+  private _followed: TabController | null = null;
+  private _mounted = false;
+
+  constructor(props: TabBarViewProps) {
+    super(props);
+    const index = props.controller.index;
+    // The window's width until the first layout, so that the tree keeps its shape once measured.
+    const width = Dimensions.get('window').width;
+    this._offset = new Animated.Value(-index * width);
+    this.state = { width, current: index, from: index, to: index, built: [index] };
+  }
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    this._follow(this.props.controller);
+  }
+
+  override componentDidUpdate(previous: TabBarViewProps): void {
+    if (previous.controller !== this.props.controller) {
+      this._follow(this.props.controller);
+      this._jumpTo(this.props.controller.index);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._follow(null);
+    this._offset.stopAnimation();
+  }
+
+  private _follow(controller: TabController | null): void {
+    if (controller === this._followed) return;
+    this._followed?.removeListener(this._handleControllerChange);
+    this._followed = controller;
+    controller?.addListener(this._handleControllerChange);
+  }
+
+  private _show(from: number, to: number): void {
+    this.setState((state) => {
+      const built = [...state.built];
+      for (let i = from; i <= to; i++) if (!built.includes(i)) built.push(i);
+      return { from, to, built };
+    });
+  }
+
+  private _jumpTo(index: number): void {
+    this._offset.stopAnimation();
+    this._offset.setValue(-index * this.state.width);
+    this.setState({ current: index });
+    this._show(index, index);
+  }
+
+  private _handleControllerChange = (): void => {
+    const controller = this.props.controller;
+    const from = this.state.current;
+    const to = controller.index;
+    if (!controller.indexIsChanging || to === from) return;
+    this.setState({ current: to });
+    this._show(Math.min(this.state.from, from, to), Math.max(this.state.to, from, to));
+    this._warpTo(to);
+  };
+
+  private _warpTo(to: number): void {
+    Animated.timing(this._offset, {
+      toValue: -to * this.state.width,
+      duration: TabController.animationDuration,
+      easing: _easeCurve,
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && this._mounted && this.state.current === to) this._show(to, to);
+    });
+  }
+
+  private _handleLayout = (event: LayoutChangeEvent): void => {
+    const width = event.nativeEvent.layout.width;
+    if (width === this.state.width) return;
+    this.setState({ width }, () => this._jumpTo(this.state.current));
+  };
+
+  override render() {
+    const { children, keepAlive, testID } = this.props;
+    const { width, current, from, to, built } = this.state;
+    return (
+      <View style={styles.viewport} onLayout={this._handleLayout} testID={testID}>
+        <Animated.View
+          style={[
+            styles.strip,
+            { width: width * children.length, transform: [{ translateX: this._offset }] },
+          ]}
+        >
+          {children.map((child, i) => {
+            const shown = i >= from && i <= to;
+            const alive = shown || (keepAlive?.[i] === true && built.includes(i));
+            const style: StyleProp<ViewStyle> = [
+              styles.page,
+              { left: i * width, width },
+              !shown && _offscreenStyle,
+            ];
+            return (
+              <View
+                key={i}
+                style={style}
+                testID={testID ? `${testID}-page-${i}` : undefined}
+                aria-hidden={i !== current}
+              >
+                {alive ? child : null}
+              </View>
+            );
+          })}
+        </Animated.View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  page: { position: 'absolute', top: 0, bottom: 0 },
+});
