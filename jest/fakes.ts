@@ -1,0 +1,51 @@
+/* The controls of every platform fake that the Jest setup installs. */
+import { analyticsFake } from '../src/platform/analytics/fake';
+import { attributionFake } from '../src/platform/attribution/fake';
+import { connectivityFake } from '../src/platform/connectivity/fake';
+import { deviceFake } from '../src/platform/device/fake';
+import { filesFake } from '../src/platform/files/fake';
+import { nativeChannelFake } from '../src/platform/native_channel/fake';
+import { orientationFake } from '../src/platform/orientation/fake';
+import { permissionsFake } from '../src/platform/permissions/fake';
+import { preferencesFake } from '../src/platform/preferences/fake';
+import { pushFake } from '../src/platform/push/fake';
+import { qqFake } from '../src/platform/qq/fake';
+import { statusBarFake } from '../src/platform/status_bar/fake';
+import { wechatFake } from '../src/platform/wechat/fake';
+
+export {
+  analyticsFake,
+  attributionFake,
+  connectivityFake,
+  deviceFake,
+  filesFake,
+  nativeChannelFake,
+  orientationFake,
+  permissionsFake,
+  preferencesFake,
+  pushFake,
+  qqFake,
+  statusBarFake,
+  wechatFake,
+};
+
+/** Puts every fake back to its initial state (the setup does it before each test). */
+export function resetFakes(): void {
+  for (const fake of [
+    analyticsFake,
+    attributionFake,
+    connectivityFake,
+    deviceFake,
+    filesFake,
+    nativeChannelFake,
+    orientationFake,
+    permissionsFake,
+    preferencesFake,
+    pushFake,
+    qqFake,
+    statusBarFake,
+    wechatFake,
+  ]) {
+    fake.reset();
+  }
+}

@@ -1,0 +1,7 @@
+import type { Attribution } from './types';
+
+export const attribution: Attribution = {
+  async advertisingId() {
+    return null;
+  },
+};

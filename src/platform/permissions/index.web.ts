@@ -1,0 +1,7 @@
+import type { Permissions } from './types';
+
+export const permissions: Permissions = {
+  async request() {
+    return {};
+  },
+};

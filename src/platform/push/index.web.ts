@@ -1,0 +1,5 @@
+import type { Push } from './types';
+
+export const push: Push = {
+  async init() {},
+};

@@ -1,0 +1,36 @@
+import { Emitter } from '../../utils/emitter';
+import { randomAlphanumerics } from '../random_text';
+import type { QQLoginResponse, QQSdk, QQShareResponse } from './types';
+
+/** How long the simulated QQ app takes to answer. */
+export const simulatedAnswerDelayMs = 300;
+
+/**
+ * A stand-in for the QQ app where there is none (the local demo): every login succeeds with an
+ * access token that the local service accepts, and every share succeeds.
+ */
+export function createSimulatedQQSdk(): QQSdk {
+  const login = new Emitter<QQLoginResponse>();
+  const share = new Emitter<QQShareResponse>();
+  const later = (send: () => void) => {
+    setTimeout(send, simulatedAnswerDelayMs);
+  };
+  return {
+    async register() {},
+    isInstalled: async () => true,
+    async login() {
+      later(() =>
+        login.emit({
+          code: 0,
+          accessToken: `sim-qq-${randomAlphanumerics(12)}`,
+          openId: `sim-openid-${randomAlphanumerics(12)}`,
+        }),
+      );
+    },
+    async shareImage() {
+      later(() => share.emit({ code: 0 }));
+    },
+    onLoginResponse: (listener) => login.subscribe(listener),
+    onShareResponse: (listener) => share.subscribe(listener),
+  };
+}

@@ -1,0 +1,1 @@
+export { statusBar } from './status_bar';
