@@ -1,10 +1,482 @@
+import { Image } from 'expo-image';
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
+import { SearchInput } from '../../components/search_input';
+import { Shimmer } from '../../components/shimmer';
+import { TemplateCard } from '../../components/template_card';
+import { showToast } from '../../components/toast';
+import { recordRatio } from '../../components/waterfall_list';
+import { attribution } from '../../platform/attribution';
+import { connectivity } from '../../platform/connectivity';
+import { store } from '../../redux';
+import {
+  SaveAllUserInfoAction,
+  SaveEditorOriginAction,
+  SaveUserInfoAction,
+  SaveVipTypeListAction,
+} from '../../redux/global';
+import { SaveSearchTextAction } from '../../redux/search';
+import { IconNames } from '../../resources/icon_names';
+import { Application } from '../../routes/application';
+import { settings } from '../../settings';
+import { Utils } from '../../utils';
+import { SpKeys, SpUtil } from '../../utils/SpUtil';
+import { print } from '../../utils/print';
 
 export interface IndexPageProps {
   pageVersion: number;
 }
 
-export function IndexPage(_props: IndexPageProps): React.ReactElement {
-  return <View testID="index-page" />;
+export type AlbumRecord = Record<string, any>;
+
+function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** Stored texts of the sign-in list: an absent value is kept as "null", as the list always was. */
+function storedText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+function keyText(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** A reply's list, or an empty one when the reply failed or carries none. */
+function replyList(reply: unknown, key: string): unknown[] {
+  if (!isMap(reply) || reply.stat !== 1) return [];
+  const list = reply[key];
+  return Array.isArray(list) ? list : [];
+}
+
+function albumQuery(albumId: unknown): string {
+  return encodeURIComponent(String(albumId));
+}
+
+/** The height of a showcase row: the tallest card at its record's aspect ratio, plus the title. */
+export function showcaseRowHeight(detail: unknown[]): number {
+  const cardWidth = Utils.px(300);
+  const titleHeight = Utils.px(64);
+  let height = 0;
+  for (const record of detail) {
+    height = Math.max(height, cardWidth * recordRatio(isMap(record) ? record : {}) + titleHeight);
+  }
+  return height;
+}
+
+/** The home feed tab; it also restores or creates the account when the app starts. */
+export class IndexPage extends React.Component<IndexPageProps> {
+  spUtil: SpUtil | null = null;
+  hotWords: string[] = [];
+  albumList: AlbumRecord[] = [];
+  connectivitySubscription: (() => void) | null = null;
+
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    void this._initSpUtil();
+    this._fetch();
+    void this._initGlobal();
+    if (settings().platform === 'ios') {
+      this._reportIdfa();
+      this.connectivitySubscription = connectivity.subscribe((kind) =>
+        this._handleConnectivity(kind),
+      );
+    }
+  }
+
+  override componentDidUpdate(previous: IndexPageProps): void {
+    if (previous.pageVersion !== this.props.pageVersion) this._handlePageUpdated();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    this._cancelConnectivity();
+  }
+
+  /** Applies a change and rebuilds, only while the page is shown; later changes are dropped. */
+  private _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.forceUpdate();
+  }
+
+  async _initSpUtil(): Promise<void> {
+    try {
+      const sp = await SpUtil.getInstance();
+      this.spUtil = sp;
+      const stored = await sp.getStringList(SpKeys.loginInfo);
+      // An empty key stands for no sign-in stored.
+      if (stored != null && stored.length > 0 && stored[0] !== '') {
+        store.dispatch(
+          SaveUserInfoAction({
+            auth_key: stored[0],
+            access_token: stored[1],
+            id: stored[2],
+            username: stored[3],
+          }),
+        );
+        return;
+      }
+      const reply = await Api.getVisitorUserInfo();
+      if (!isMap(reply) || reply.stat !== 1) return;
+      const userInfo = isMap(reply.data) ? reply.data.user_info : null;
+      if (!isMap(userInfo)) return;
+      await sp.setStringList(SpKeys.loginInfo, [
+        keyText(userInfo.auth_key),
+        keyText(userInfo.access_token),
+        storedText(userInfo.id),
+        storedText(userInfo.username),
+      ]);
+      store.dispatch(SaveUserInfoAction(userInfo));
+    } catch (error) {
+      print('account start-up failed', error);
+    }
+  }
+
+  _fetch(): void {
+    // Each list stands on its own: a failed request gives an empty list, not a lost feed.
+    const words = Api.getRecommendKeyword()
+      .then((reply) =>
+        replyList(reply, 'list')
+          .filter((w) => w !== null && w !== undefined)
+          .map(String),
+      )
+      .catch((error: unknown) => {
+        print('hot words failed', error);
+        return [] as string[];
+      });
+    const albums = Api.getAlbum()
+      .then((reply) => replyList(reply, 'albumRecommend').filter(isMap))
+      .catch((error: unknown) => {
+        print('albums failed', error);
+        return [] as AlbumRecord[];
+      });
+    void Promise.all([words, albums]).then(([hotWords, albumList]) => {
+      this._setState(() => {
+        this.hotWords = hotWords;
+        this.albumList = albumList;
+      });
+      sendEvent(1361);
+    });
+  }
+
+  async _initGlobal(): Promise<void> {
+    try {
+      const vip = await Api.getVipAllType();
+      if (isMap(vip) && vip.stat === 1) {
+        store.dispatch(SaveVipTypeListAction(Array.isArray(vip.list) ? vip.list : null));
+      }
+    } catch (error) {
+      print('VIP levels failed', error);
+    }
+    try {
+      const userInfo = await Api.getUserInfo();
+      if (isMap(userInfo) && userInfo.stat === 1) store.dispatch(SaveAllUserInfoAction(userInfo));
+    } catch (error) {
+      print('user info failed', error);
+    }
+  }
+
+  private _reportIdfa(): void {
+    attribution
+      .advertisingId()
+      .catch(() => null)
+      .then((id) => Api.saveIdfa(id ?? ''))
+      .catch(print);
+  }
+
+  private _handleConnectivity(kind: string): void {
+    if (kind !== 'mobile' && kind !== 'wifi') return;
+    if (this.connectivitySubscription === null) return;
+    openRoute('/home');
+    this._reportIdfa();
+    this._cancelConnectivity();
+  }
+
+  private _cancelConnectivity(): void {
+    const cancel = this.connectivitySubscription;
+    this.connectivitySubscription = null;
+    if (cancel !== null) cancel();
+  }
+
+  private _handlePageUpdated(): void {
+    const controller = Application.tabbarController;
+    if (controller !== null && controller.indexIsChanging && controller.index === 0) {
+      sendEvent(1361);
+    }
+  }
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    return (
+      <View style={styles.page} testID="index-page">
+        <View style={styles.header}>
+          <View style={{ paddingHorizontal: px(30), paddingTop: px(20) }}>
+            <SearchLink />
+          </View>
+          <HotWordBar hotWords={this.hotWords} />
+        </View>
+        <ScrollView style={styles.fill} testID="index-scroll">
+          <View style={{ height: 6 }} />
+          <EntryLinks spUtil={this.spUtil} />
+          {this.albumList.length > 0 ? <ShowCases albumList={this.albumList} /> : <SkeletonPage />}
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+function _handleSearchLinkTap(): void {
+  openRoute('/search', { transition: 'native' });
+  // These two ids go out as texts, and only as page-view records.
+  pv('1559');
+  pv('1567');
+}
+
+export function SearchLink(): React.ReactElement {
+  return (
+    <SearchInput
+      enabled={false}
+      hint="在40万+精品模板里搜索"
+      onTap={_handleSearchLinkTap}
+      testID="index-search"
+    />
+  );
+}
+
+function _handleHotWordTap(word: string): void {
+  pv(1760, { xcx_kw: word });
+  pv2(1760, { kw: word });
+  store.dispatch(SaveSearchTextAction(word));
+  openRoute('/search');
+}
+
+export function HotWordBar({ hotWords }: { hotWords: string[] }): React.ReactElement {
+  const px = Utils.px;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: px(80), flexGrow: 0 }}
+      contentContainerStyle={styles.hotWordRow}
+      testID="hot-word-bar"
+    >
+      {hotWords.map((word, i) => (
+        <Pressable
+          key={`${i}:${word}`}
+          testID={`hot-word-${i}`}
+          accessibilityRole="button"
+          onPress={() => _handleHotWordTap(word)}
+          style={{ paddingHorizontal: px(17), height: px(80), justifyContent: 'center' }}
+        >
+          <Text style={[styles.hotWord, { fontSize: px(30) }]}>{word}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+interface EntryLink {
+  picture: number;
+  label: string;
+  target: string;
+  number: number;
+}
+
+const ENTRY_LINKS: EntryLink[] = [
+  {
+    picture: require('../../../images/banner1.png'),
+    label: '邀请函',
+    target: '/album?id=65328',
+    number: 1,
+  },
+  {
+    picture: require('../../../images/banner2.png'),
+    label: '日签制作',
+    target: '/album?id=78396',
+    number: 2,
+  },
+  {
+    picture: require('../../../images/banner4.png'),
+    label: '喜报激励',
+    target: '/album?id=78474',
+    number: 3,
+  },
+  { picture: require('../../../images/banner5.png'), label: '全部分类', target: 'tab1', number: 4 },
+];
+
+async function _handleEntryTap(spUtil: SpUtil | null, target: string, number: number) {
+  if (number < 3) {
+    const tag = 'xcx_i_n_' + number;
+    pv(1569, { xcx_origin: tag });
+    pv2(1569, { s0: tag });
+    store.dispatch(SaveEditorOriginAction({ origin: tag }));
+  }
+  if (target.startsWith('tab')) {
+    sendEvent(1570);
+    const controller = Application.tabbarController;
+    if (controller !== null) controller.animateTo(Number(target.slice(3)));
+    return;
+  }
+  if (target.includes('/editor')) {
+    // Before the store has opened, nobody counts as signed in.
+    const stored = spUtil === null ? null : await spUtil.getStringList(SpKeys.loginInfo);
+    if (stored == null) {
+      showToast('登录之后才可以编辑哦！', { backgroundColor: 'rgba(0, 0, 0, 0.4)' });
+      return;
+    }
+  }
+  openRoute(target, { transition: 'inFromRight' });
+}
+
+export function EntryLinks({ spUtil }: { spUtil: SpUtil | null }): React.ReactElement {
+  const px = Utils.px;
+  const buildEntryLink = (entry: EntryLink) => (
+    <Pressable
+      key={entry.number}
+      testID={`entry-link-${entry.number}`}
+      accessibilityRole="button"
+      onPress={() => {
+        _handleEntryTap(spUtil, entry.target, entry.number).catch(print);
+      }}
+      style={styles.entry}
+    >
+      <Image
+        source={entry.picture}
+        style={{ width: px(97), height: px(97) }}
+        transition={700}
+        contentFit="contain"
+      />
+      <Text style={styles.entryLabel}>{entry.label}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={[styles.entryRow, { paddingVertical: px(20) }]}>
+      {ENTRY_LINKS.map(buildEntryLink)}
+    </View>
+  );
+}
+
+function _pv(index: number): void {
+  store.dispatch(SaveEditorOriginAction({ origin: 'xcx_i_a_' + index }));
+}
+
+function _handleMoreTap(albumId: unknown): void {
+  if (albumId === null || albumId === undefined || albumId === '') return;
+  openRoute('/album?id=' + albumQuery(albumId), { transition: 'inFromRight' });
+}
+
+function Showcase({ album, index }: { album: AlbumRecord; index: number }): React.ReactElement {
+  const px = Utils.px;
+  const detail: Record<string, any>[] = Array.isArray(album.detail)
+    ? album.detail.filter(isMap)
+    : [];
+  const rowHeight = showcaseRowHeight(detail);
+  const onCardTap = React.useCallback(() => {
+    const tag = 'xcx_index_album_' + index;
+    pv(1572, { xcx_origin: tag });
+    pv2(1572, { s0: tag });
+    _pv(index);
+  }, [index]);
+
+  const buildShowcaseTitle = () => (
+    <View style={[styles.showcaseTitle, { paddingHorizontal: px(30), paddingVertical: px(24) }]}>
+      <Text numberOfLines={1} style={[styles.showcaseName, { fontSize: px(30) }]}>
+        {album.title == null ? '' : String(album.title)}
+      </Text>
+      <Pressable
+        testID={`showcase-more-${index}`}
+        accessibilityRole="button"
+        style={styles.more}
+        onPress={() => {
+          const tag = 'xcx_i_a_' + index;
+          pv(1571, { xcx_origin: tag });
+          pv2(1571, { s0: tag });
+          _pv(index);
+          _handleMoreTap(album.album_id);
+        }}
+      >
+        <Text style={[styles.moreText, { fontSize: px(25) }]}>更多</Text>
+        <Text style={[styles.moreGlyph, { fontSize: px(24) }]}>{IconNames.names['gt']}</Text>
+      </Pressable>
+    </View>
+  );
+
+  const buildShowcaseList = () => (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      testID={`showcase-row-${index}`}
+      contentContainerStyle={{ paddingLeft: px(30), paddingVertical: 4 }}
+    >
+      {detail.map((record, i) => (
+        <View
+          key={`${i}:${String(record.id)}`}
+          style={{ height: rowHeight, marginRight: px(20), flexDirection: 'row' }}
+        >
+          <TemplateCard data={record} width={px(300)} onTap={onCardTap} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+
+  return (
+    <View testID={`showcase-${index}`} style={styles.showcase}>
+      {buildShowcaseTitle()}
+      {buildShowcaseList()}
+    </View>
+  );
+}
+
+export function ShowCases({ albumList }: { albumList: AlbumRecord[] }): React.ReactElement {
+  return (
+    <View style={{ paddingBottom: Utils.px(30) }}>
+      {albumList.map((album, index) => (
+        <Showcase key={index} album={album} index={index} />
+      ))}
+    </View>
+  );
+}
+
+export function SkeletonPage(): React.ReactElement {
+  return (
+    <View testID="index-skeleton" style={{ paddingHorizontal: Utils.px(30) }}>
+      <Shimmer>
+        {[0, 1, 2].map((i) => (
+          <View key={i} style={styles.skeletonBox} />
+        ))}
+      </Shimmer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  header: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)',
+    zIndex: 1,
+  },
+  hotWordRow: { alignItems: 'center' },
+  hotWord: { color: '#666666' },
+  entryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    backgroundColor: '#FFFFFF',
+  },
+  entry: { alignItems: 'center' },
+  entryLabel: { fontSize: 12, fontWeight: '400', color: '#333333', marginTop: 6 },
+  showcase: { backgroundColor: '#FFFFFF', marginTop: 10, paddingBottom: 16 },
+  showcaseTitle: { flexDirection: 'row', alignItems: 'center' },
+  showcaseName: { flex: 1, color: '#333333', fontWeight: '500' },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { color: '#999999' },
+  moreGlyph: { fontFamily: 'IconFonts', color: '#999999', marginLeft: 2 },
+  skeletonBox: { height: 250, marginBottom: 10, borderRadius: 8, backgroundColor: '#EBEBEB' },
+});

@@ -1,0 +1,124 @@
+/** What a controller needs of the scroll view it drives. */
+export interface ScrollTarget {
+  scrollTo(offset: number): void;
+}
+
+export type Curve = (t: number) => number;
+
+/** A cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2) and (1, 1), as CSS defines it. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
+  const bx = (t: number) => 3 * x1 * t * (1 - t) * (1 - t) + 3 * x2 * t * t * (1 - t) + t * t * t;
+  const by = (t: number) => 3 * y1 * t * (1 - t) * (1 - t) + 3 * y2 * t * t * (1 - t) + t * t * t;
+  return (x: number) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let k = 0; k < 30; k++) {
+      const mid = (lo + hi) / 2;
+      if (bx(mid) < x) lo = mid;
+      else hi = mid;
+    }
+    return by((lo + hi) / 2);
+  };
+}
+
+/** The CSS "ease" curve. */
+export const easeCurve: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
+
+/**
+ * The scroll position of one scroll view, shared with the page that owns it: the page reads the
+ * offset and extents, listens to every change of the offset and moves the view.
+ */
+export class ScrollController {
+  offset = 0;
+  /** Content height less the viewport height, never negative. */
+  maxScrollExtent = 0;
+  viewportHeight = 0;
+
+  private _listeners = new Set<() => void>();
+  private _target: ScrollTarget | null = null;
+  private _animation: { frame: number | null; finish: () => void } | null = null;
+
+  addListener(listener: () => void): void {
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._listeners.delete(listener);
+  }
+
+  hasListener(listener: () => void): boolean {
+    return this._listeners.has(listener);
+  }
+
+  /** Called by the scroll view when it mounts (a new view starts at its top) or unmounts. */
+  attach(target: ScrollTarget | null): void {
+    this.stopAnimation();
+    this._target = target;
+    if (target !== null) this.offset = 0;
+  }
+
+  /** Called by the scroll view with its metrics; listeners hear of offset changes only. */
+  update(offset: number, contentHeight: number, viewportHeight: number): void {
+    this.viewportHeight = viewportHeight;
+    this.maxScrollExtent = Math.max(0, contentHeight - viewportHeight);
+    if (offset !== this.offset) {
+      this.offset = offset;
+      for (const listener of [...this._listeners]) listener();
+    }
+  }
+
+  /** Sets the extents without an offset change (layout or content size changed). */
+  updateExtent(contentHeight: number, viewportHeight: number): void {
+    this.viewportHeight = viewportHeight;
+    this.maxScrollExtent = Math.max(0, contentHeight - viewportHeight);
+  }
+
+  jumpTo(offset: number): void {
+    this.stopAnimation();
+    this._target?.scrollTo(offset);
+  }
+
+  /**
+   * Moves the view to the offset over the duration along the curve; completes when the move ends,
+   * whether it ran to its end or was cut short (by another move, a drag or the view going away).
+   */
+  animateTo(offset: number, durationMs: number, curve: Curve = easeCurve): Promise<void> {
+    this.stopAnimation();
+    const target = this._target;
+    if (target === null) return Promise.resolve();
+    const from = this.offset;
+    return new Promise<void>((resolve) => {
+      const start = Date.now();
+      const animation = {
+        frame: null as number | null,
+        finish: () => {
+          if (animation.frame !== null) cancelAnimationFrame(animation.frame);
+          animation.frame = null;
+          if (this._animation === animation) this._animation = null;
+          resolve();
+        },
+      };
+      const step = () => {
+        const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
+        target.scrollTo(from + (offset - from) * curve(t));
+        if (t >= 1) animation.finish();
+        else animation.frame = requestAnimationFrame(step);
+      };
+      this._animation = animation;
+      step();
+    });
+  }
+
+  /** Cuts a running move short (its promise completes). */
+  stopAnimation(): void {
+    this._animation?.finish();
+  }
+
+  dispose(): void {
+    this.stopAnimation();
+    this._listeners.clear();
+    this._target = null;
+  }
+}

@@ -1,0 +1,227 @@
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../api';
+import { IconNames } from '../resources/icon_names';
+import { Application } from '../routes/application';
+import { selectUserInfo } from '../selectors';
+import { Utils } from '../utils';
+import { print } from '../utils/print';
+
+export interface TemplateCardProps {
+  data: Record<string, any>;
+  /** Logical pixels; absent or null: as wide as the parent gives. */
+  width?: number | null;
+  onTap?: (() => void) | null;
+  cb?: (() => void) | null;
+}
+
+/** A record is a design of the user's own when it carries the key templ_id, whatever its value. */
+export function isDesignRecord(data: Record<string, any>): boolean {
+  return data != null && Object.prototype.hasOwnProperty.call(data, 'templ_id');
+}
+
+// Ids are integers; anything else is escaped so that it cannot add to or change the query.
+function queryValue(value: unknown): string {
+  return value === null || value === undefined ? 'null' : encodeURIComponent(String(value));
+}
+
+/** The editor path for a record: a design opens by its design id, a template by its template id. */
+export function editorPath(data: Record<string, any>, isDownload?: boolean): string {
+  const design = isDesignRecord(data);
+  const picId = design ? null : data?.id;
+  const utid = design ? data?.id : null;
+  return (
+    '/editor?picId=' +
+    queryValue(picId) +
+    '&utid=' +
+    queryValue(utid) +
+    '&isDownload=' +
+    queryValue(isDownload)
+  );
+}
+
+function _toEditor(
+  data: Record<string, any>,
+  onTap: (() => void) | null | undefined,
+  isDownload?: boolean,
+): void {
+  const path = editorPath(data, isDownload);
+  if (onTap) onTap();
+  Application.router.navigateTo(path, { transition: 'inFromRight' }).catch(print);
+}
+
+function _handleMenuTap(): void {
+  // The design action sheet comes with the design actions; until then the tap is only counted.
+  void Api.pv(1587);
+  void Api.pv2(1587);
+}
+
+function firstTen(value: unknown): string {
+  return typeof value === 'string' ? value.slice(0, 10) : '';
+}
+
+function idText(data: Record<string, any>): string {
+  return String(data?.id);
+}
+
+function Thumbnail({ uri, testID }: { uri: string; testID: string }): React.ReactElement {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  if (failed) {
+    return (
+      <Pressable
+        testID={`${testID}-failed`}
+        style={styles.failed}
+        onPress={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Text style={styles.failedText}>加载失败</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <Image
+      key={attempt}
+      testID={testID}
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      cachePolicy="disk"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The card of a template or of one of the user's designs; it fills the height its parent gives. */
+function TemplateCardView({ data, width, onTap, cb: _cb }: TemplateCardProps): React.ReactElement {
+  const px = Utils.px;
+  const design = isDesignRecord(data);
+  const small = data?.small;
+  const preview = data?.preview;
+  const useSmall = typeof small === 'string' && small !== '';
+  const id = idText(data);
+  const shadow = `0px 0px ${px(6)}px ${Utils.onePx()}px rgba(158,158,158,0.5)`;
+  const badgeRadius = px(18);
+
+  return (
+    <View
+      testID={`template-card-${id}`}
+      style={[styles.card, { boxShadow: shadow }, width != null ? { width } : styles.fill]}
+    >
+      <View style={styles.clip}>
+        <View style={styles.picture}>
+          {useSmall ? (
+            <Thumbnail uri={small} testID={`template-card-image-${id}`} />
+          ) : typeof preview === 'string' && preview !== '' ? (
+            <Image
+              testID={`template-card-image-${id}`}
+              source={{ uri: preview }}
+              style={StyleSheet.absoluteFill}
+              contentFit="scale-down"
+              contentPosition="center"
+              cachePolicy="disk"
+            />
+          ) : null}
+          <Pressable
+            testID={`template-card-tap-${id}`}
+            accessibilityRole="button"
+            accessibilityLabel={typeof data?.title === 'string' ? data.title : undefined}
+            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            style={StyleSheet.absoluteFill}
+            onPress={() => _toEditor(data, onTap)}
+          />
+        </View>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[
+            styles.title,
+            {
+              fontSize: px(22),
+              paddingLeft: px(20),
+              paddingVertical: px(14),
+              marginRight: design ? px(80) : px(20),
+            },
+          ]}
+        >
+          {data?.title == null ? '' : String(data.title)}
+        </Text>
+        {design ? (
+          <View style={[styles.dateRow, { paddingLeft: px(20), paddingBottom: px(16) }]}>
+            {selectUserInfo() == null ? (
+              <View
+                testID="template-card-temporary"
+                style={[
+                  styles.tag,
+                  { width: px(88), height: px(30), borderRadius: px(4), marginRight: px(10) },
+                ]}
+              >
+                <Text style={[styles.tagText, { fontSize: px(18) }]}>临时保存</Text>
+              </View>
+            ) : null}
+            <Text style={[styles.date, { fontSize: px(20) }]}>{firstTen(data?.created)}</Text>
+          </View>
+        ) : null}
+      </View>
+      {design ? (
+        <Pressable
+          testID={`template-card-menu-${id}`}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={[styles.menu, { right: px(18), bottom: px(20) }]}
+          onPress={_handleMenuTap}
+        >
+          <Text style={[styles.glyph, { fontSize: px(50) }]}>{IconNames.names['menu']}</Text>
+        </Pressable>
+      ) : null}
+      {data?.is_zb === 2 ? (
+        <View
+          testID="template-card-badge"
+          style={[
+            styles.badge,
+            {
+              borderTopLeftRadius: badgeRadius,
+              borderBottomRightRadius: badgeRadius,
+              paddingHorizontal: px(12),
+              paddingVertical: px(4),
+            },
+          ]}
+        >
+          <Text style={[styles.badgeText, { fontSize: px(20) }]}>可商用</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export const TemplateCard = React.memo(TemplateCardView);
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 8, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, alignSelf: 'stretch' },
+  clip: { flex: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  picture: { flex: 1, overflow: 'hidden', backgroundColor: '#F2F2F2' },
+  failed: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  failedText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  title: { color: '#333333' },
+  dateRow: { flexDirection: 'row', alignItems: 'center' },
+  tag: { backgroundColor: '#FDECEC', justifyContent: 'center', alignItems: 'center' },
+  tagText: { color: '#FF4555' },
+  date: { color: '#999999' },
+  menu: { position: 'absolute' },
+  glyph: { fontFamily: 'IconFonts', color: '#888888' },
+  badge: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FF7F50' },
+  badgeText: { color: '#FFFFFF' },
+});
