@@ -1,0 +1,98 @@
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import { allEndpoints } from './endpoints';
+import { Service } from './service';
+import { staticAppHandler } from './static_app';
+import type { HostName, LocalService, LocalServiceOptions } from './types';
+
+export type {
+  HostName,
+  LocalService,
+  LocalServiceOptions,
+  LoggedRequest,
+  ScriptOutcome,
+  ScriptSpec,
+} from './types';
+
+export const defaultPorts = { app: 8700, api: 8701, main: 8702, stats: 8703 };
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error) => reject(error);
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** Starts the stand-in for the real service on the loopback interface. */
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const host = options.host ?? '127.0.0.1';
+  const print = options.quiet ? null : (line: string) => console.log(line);
+  const service = new Service(allEndpoints, print);
+  const servers: http.Server[] = [];
+
+  const makeServer = (name: HostName) =>
+    http.createServer((req, res) => {
+      service.handle(name, req, res).catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+    });
+
+  try {
+    const ports: Record<HostName, number> = { api: 0, main: 0, stats: 0 };
+    for (const name of ['api', 'main', 'stats'] as const) {
+      const server = makeServer(name);
+      servers.push(server);
+      ports[name] = await listen(server, options[`${name}Port`] ?? defaultPorts[name], host);
+    }
+    service.urls.api = `http://${host}:${ports.api}`;
+    service.urls.main = `http://${host}:${ports.main}`;
+    service.urls.stats = `http://${host}:${ports.stats}`;
+
+    let app: string | undefined;
+    if (options.appDir !== undefined) {
+      const handler = staticAppHandler(options.appDir);
+      const server = http.createServer((req, res) => {
+        handler(req, res).catch(() => {
+          if (!res.headersSent) res.writeHead(500);
+          res.end();
+        });
+      });
+      servers.push(server);
+      app = `http://${host}:${await listen(server, options.appPort ?? defaultPorts.app, host)}`;
+    }
+
+    return {
+      urls: { ...service.urls, ...(app === undefined ? {} : { app }) },
+      requests: () => service.requests(),
+      clearLog: () => service.clearLog(),
+      script: (spec) => service.script(spec),
+      reset: () => service.reset(),
+      smsCodes: () => service.world.smsCodes(),
+      close: async () => {
+        service.shutDown();
+        await Promise.all(servers.map(closeServer));
+      },
+    };
+  } catch (error) {
+    service.shutDown();
+    await Promise.all(servers.map(closeServer));
+    throw error;
+  }
+}

@@ -1,0 +1,70 @@
+export type HostName = 'api' | 'main' | 'stats';
+
+export interface LocalServiceOptions {
+  host?: string;
+  apiPort?: number;
+  mainPort?: number;
+  statsPort?: number;
+  /** Port of the static single-page app; used only together with appDir. */
+  appPort?: number;
+  /** Directory served as a single-page app (index.html for unknown paths). */
+  appDir?: string;
+  /** No request lines or SMS codes on the console. */
+  quiet?: boolean;
+}
+
+export interface LoggedRequest {
+  host: HostName;
+  method: string;
+  path: string;
+  /** Decoded query entries in the order they came. */
+  query: [string, string][];
+  rawQuery: string;
+  /** The raw body text. */
+  body: string;
+  contentType: string;
+  /** Milliseconds since the epoch when the request arrived. */
+  at: number;
+}
+
+export type ScriptOutcome =
+  'text' | 'empty204' | 'html500' | 'json500' | 'badJson' | 'drop' | 'slow' | 'json';
+
+export const scriptOutcomes: readonly ScriptOutcome[] = [
+  'text',
+  'empty204',
+  'html500',
+  'json500',
+  'badJson',
+  'drop',
+  'slow',
+  'json',
+];
+
+export interface ScriptSpec {
+  host: HostName;
+  /** Any method when absent. */
+  method?: string;
+  path: string;
+  outcome: ScriptOutcome;
+  /** How many matching requests get this outcome; 1 when absent. */
+  times?: number;
+  /** Wait before replying ('slow' waits 1000 ms when absent). */
+  delayMs?: number;
+  /** The text of 'text' (non-text values are sent as their JSON), the value of 'json'. */
+  body?: unknown;
+  /** The status of 'json'; 200 when absent. */
+  status?: number;
+}
+
+export interface LocalService {
+  urls: { api: string; main: string; stats: string; app?: string };
+  requests(): LoggedRequest[];
+  clearLog(): void;
+  script(spec: ScriptSpec): void;
+  /** Accounts, designs, log, scripts and SMS codes back to the initial state. */
+  reset(): void;
+  /** Phone number → the last SMS code sent to it. */
+  smsCodes(): Record<string, string>;
+  close(): Promise<void>;
+}
