@@ -24,7 +24,7 @@ export function orderedKeys(obj: object): string[] {
 }
 
 /** The object's entries in the order the service sent them. */
-export function orderedEntries<T = unknown>(obj: Record<string, T>): [string, T][] {
+export function orderedEntries<T = any>(obj: Record<string, T>): [string, T][] {
   return orderedKeys(obj).map((key) => [key, obj[key]]);
 }
 
