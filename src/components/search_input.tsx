@@ -18,6 +18,10 @@ export class TextController {
   }
 
   set text(value: string) {
+    this.setText(value);
+  }
+
+  setText(value: string): void {
     if (value === this._text) return;
     this._text = value;
     for (const listener of [...this._listeners]) listener();
@@ -143,9 +147,7 @@ export function SearchInput(props: SearchInputProps): React.ReactElement {
         numberOfLines={1}
         returnKeyType="search"
         submitBehavior="blurAndSubmit"
-        onChangeText={(t) => {
-          text.text = t;
-        }}
+        onChangeText={(t) => text.setText(t)}
         onSubmitEditing={_handleSubmit}
         onFocus={() => focus?._setFocus(true)}
         onBlur={() => focus?._setFocus(false)}

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { linearGradientStyle } from './gradient';
@@ -10,7 +10,7 @@ const PERIOD_MS = 1500;
  * give the light grey base.
  */
 export function Shimmer({ children }: { children: React.ReactNode }): React.ReactElement {
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
 
   useEffect(() => {

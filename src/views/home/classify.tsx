@@ -1,10 +1,474 @@
-import React from 'react';
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../../api';
+import { orderedEntries } from '../../api/json';
+import { ControlledScrollView } from '../../components/controlled_scroll_view';
+import { linearGradientStyle } from '../../components/gradient';
+import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
+import { easeCurve, ScrollController } from '../../components/scroll_controller';
+import { SearchInput } from '../../components/search_input';
+import { Application } from '../../routes/application';
+import { Utils } from '../../utils';
+import { print } from '../../utils/print';
 
 export interface ClassifyPageProps {
   pageVersion: number;
 }
 
-export function ClassifyPage(_props: ClassifyPageProps): React.ReactElement {
-  return <View testID="classify-page" />;
+export type CategoryRecord = Record<string, any>;
+
+/** One entry of the left column and one block of the right column. */
+export interface ClassSection {
+  class_name: unknown;
+  id: unknown;
+  subList: CategoryRecord[];
+  [key: string]: unknown;
 }
+
+/** The moment the time on the tab is counted from; read before it is set, it takes that moment. */
+let currentTime: number | null = null;
+
+function readCurrentTime(): number {
+  if (currentTime === null) currentTime = Date.now();
+  return currentTime;
+}
+
+function elapsed(): number {
+  return Date.now() - readCurrentTime();
+}
+
+function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+const MAX_SQUARES = 6;
+
+/**
+ * The sections of the category catalogue: the recommended one first, then the first-level
+ * categories in the service's order. Entries that point to no category are left out. Null when
+ * the reply is not a success.
+ */
+export function buildClassSections(reply: unknown): ClassSection[] | null {
+  if (!isMap(reply) || reply.stat !== 1) return null;
+  const classList: Record<string, unknown> = isMap(reply.ClassList) ? reply.ClassList : {};
+  const lists: Record<string, unknown> = isMap(reply.NewClassXCXRecommend)
+    ? reply.NewClassXCXRecommend
+    : {};
+  const recordOf = (id: unknown): CategoryRecord | null => {
+    const record = classList[String(id)];
+    return isMap(record) ? record : null;
+  };
+
+  const recommended: CategoryRecord[] = [];
+  for (const entry of Array.isArray(reply.XcxRecommendData) ? reply.XcxRecommendData : []) {
+    if (!isMap(entry)) continue;
+    const record = recordOf(entry.id);
+    if (record === null) continue;
+    const item: CategoryRecord = { pid: entry.pid };
+    for (const [key, value] of orderedEntries(record)) item[key] = value;
+    recommended.push(item);
+  }
+  const sections: ClassSection[] = [{ class_name: '推荐分类', id: 0, subList: recommended }];
+
+  for (const key of Array.isArray(reply.RecommendSort) ? reply.RecommendSort : []) {
+    const record = recordOf(key);
+    if (record === null) continue;
+    const ids = lists[String(key)];
+    const subList = (Array.isArray(ids) ? ids : [])
+      .map(recordOf)
+      .filter((r): r is CategoryRecord => r !== null)
+      .slice(0, MAX_SQUARES);
+    sections.push({ ...record, class_name: record.class_name, id: record.id, subList });
+  }
+  return sections;
+}
+
+/** The service's estimate of where each block starts: whole rows of three, rounded. */
+export function estimateSectionTops(sections: ClassSection[]): number[] {
+  const tops: number[] = [];
+  let total = 0;
+  for (const section of sections) {
+    tops.push(total);
+    const rows = Math.round(section.subList.length / 3);
+    total += Utils.px(rows * 164 + 123);
+  }
+  return tops;
+}
+
+/** The section whose block covers the top of the right column at the offset. */
+export function sectionAt(
+  tops: number[],
+  count: number,
+  offset: number,
+  maxScrollExtent: number,
+): number {
+  if (count <= 0) return 0;
+  // Within half a pixel of the end counts as the end (browsers report fractional offsets).
+  if (offset >= maxScrollExtent - 0.5) return count - 1;
+  let chosen = 0;
+  for (let i = 0; i < tops.length && i < count; i++) {
+    if (tops[i] <= offset) chosen = i;
+  }
+  return Math.min(Math.max(chosen, 0), count - 1);
+}
+
+function categoryQuery(value: unknown): string {
+  return encodeURIComponent(String(value));
+}
+
+/** The category browser tab. */
+export class ClassifyPage extends React.Component<ClassifyPageProps> {
+  classList: ClassSection[] = [];
+  activeClassIndex = 0;
+  _leftScrollController = new ScrollController();
+  _rightScrollController = new ScrollController();
+  /** Where each block starts in the right column: measured from the layout once laid out. */
+  _classDetailScrollTops: number[] = [];
+  _tapScrollCount = 0;
+
+  private _measuredTops = new Map<number, number>();
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    Api.getClassList()
+      .then((reply) => this._handleCatalogue(reply))
+      .catch((error: unknown) => print('catalogue failed', error));
+    this._rightScrollController.addListener(this._rightScrollControllerListener);
+    currentTime = Date.now();
+    sendEvent(1362);
+  }
+
+  override componentDidUpdate(previous: ClassifyPageProps): void {
+    if (previous.pageVersion !== this.props.pageVersion) this._handlePageUpdated();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    const time = elapsed();
+    pv(1688, { page_num: time });
+    pv2(1688, { i0: elapsed() });
+    this._leftScrollController.dispose();
+    this._rightScrollController.dispose();
+  }
+
+  private _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.forceUpdate();
+  }
+
+  private _handleCatalogue(reply: unknown): void {
+    if (!this._mounted) return;
+    const sections = buildClassSections(reply);
+    if (sections === null) return;
+    this._measuredTops.clear();
+    this._setState(() => {
+      this.classList = sections;
+    });
+    this._classDetailScrollTops = estimateSectionTops(sections);
+  }
+
+  private _handleSectionLayout = (index: number, y: number): void => {
+    this._measuredTops.set(index, y);
+    // The estimate stands for a block until the block has been laid out.
+    const estimate = estimateSectionTops(this.classList);
+    this._classDetailScrollTops = estimate.map((top, i) => this._measuredTops.get(i) ?? top);
+  };
+
+  _rightScrollControllerListener = (): void => {
+    const right = this._rightScrollController;
+    const n = this.classList.length;
+    if (n === 0) return;
+    const chosen = sectionAt(this._classDetailScrollTops, n, right.offset, right.maxScrollExtent);
+    if (chosen !== this.activeClassIndex) {
+      this._setState(() => {
+        this.activeClassIndex = chosen;
+      });
+    }
+    const left = this._leftScrollController;
+    const itemHeight = Utils.px(116);
+    const y = itemHeight * this.activeClassIndex;
+    const p = left.offset;
+    if (y - p < 0) left.jumpTo(y);
+    else if (y - p >= left.viewportHeight) left.jumpTo(y - left.viewportHeight + itemHeight);
+  };
+
+  _handleLeftClassTap = (index: number): void => {
+    const right = this._rightScrollController;
+    right.removeListener(this._rightScrollControllerListener);
+    this._setState(() => {
+      this.activeClassIndex = index;
+    });
+    this._tapScrollCount += 1;
+    const top = this._classDetailScrollTops[index] ?? 0;
+    const target = Math.min(Math.max(top, 0), right.maxScrollExtent);
+    void right.animateTo(target, 350, easeCurve).then(() => {
+      this._tapScrollCount -= 1;
+      if (this._tapScrollCount === 0 && this._mounted) {
+        right.addListener(this._rightScrollControllerListener);
+      }
+    });
+  };
+
+  _handleSquareTap = (section: ClassSection, item: CategoryRecord, position: number): void => {
+    const firstLevel = section.id === 0 ? item.pid : section.id;
+    openRoute(
+      '/classifyDetail?kid_1=' + categoryQuery(firstLevel) + '&kid_2=' + categoryQuery(item.id),
+      { transition: 'inFromRight' },
+    );
+    const kw = String(section.id) + '_' + String(item.id);
+    pv(1688, { page_num: elapsed() });
+    pv(1558, { xcx_kw: position, kw });
+    pv2(1688, { i0: elapsed() });
+    pv2(1558, { i0: position, s0: kw });
+  };
+
+  _handleSearchTap = (): void => {
+    openRoute('/search', { transition: 'native' });
+    pv(1688, { page_num: elapsed() });
+    pv(1561);
+    pv2(1688, { i0: elapsed() });
+    pv2(1561);
+  };
+
+  private _handlePageUpdated(): void {
+    const controller = Application.tabbarController;
+    if (controller === null || !controller.indexIsChanging) return;
+    if (controller.index === 1) {
+      sendEvent(1362);
+      currentTime = Date.now();
+    }
+    if (controller.index !== 1 && controller.previousIndex === 1) {
+      pv(1688, { page_num: elapsed() });
+      pv2(1688, { i0: elapsed() });
+    }
+  }
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    return (
+      <View style={styles.page} testID="classify-page">
+        <View
+          style={[styles.searchSection, { paddingHorizontal: px(30), paddingVertical: px(20) }]}
+        >
+          <SearchInput
+            enabled={false}
+            hint="在40万+精品模板里搜索"
+            onTap={this._handleSearchTap}
+            testID="classify-search"
+          />
+        </View>
+        <View style={styles.columns}>
+          <LeftClassListView
+            classList={this.classList}
+            activeClassIndex={this.activeClassIndex}
+            onTap={this._handleLeftClassTap}
+            controller={this._leftScrollController}
+          />
+          <RightClassListView
+            classList={this.classList}
+            controller={this._rightScrollController}
+            onSquareTap={this._handleSquareTap}
+            onSectionLayout={this._handleSectionLayout}
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+interface LeftClassListViewProps {
+  classList: ClassSection[];
+  onTap: (index: number) => void;
+  activeClassIndex: number;
+  controller: ScrollController;
+}
+
+export function LeftClassListView(props: LeftClassListViewProps): React.ReactElement {
+  const { classList, onTap, activeClassIndex, controller } = props;
+  const px = Utils.px;
+  return (
+    <ControlledScrollView
+      controller={controller}
+      style={[styles.left, { width: px(184), flexGrow: 0 }]}
+      testID="classify-left"
+    >
+      {classList.map((section, i) => {
+        const active = i === activeClassIndex;
+        return (
+          <Pressable
+            key={i}
+            testID={`classify-left-${i}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => onTap(i)}
+            style={[styles.leftItem, { height: px(116) }, active && styles.leftItemActive]}
+          >
+            {active ? (
+              <View
+                style={[styles.marker, { width: px(7), height: px(48), top: px(38) }]}
+                testID="classify-left-marker"
+              />
+            ) : null}
+            <Text style={styles.leftText} numberOfLines={1}>
+              {String(section.class_name ?? '')}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ControlledScrollView>
+  );
+}
+
+interface RightClassListViewProps {
+  classList: ClassSection[];
+  controller: ScrollController;
+  onSquareTap: (section: ClassSection, item: CategoryRecord, position: number) => void;
+  onSectionLayout: (index: number, y: number) => void;
+}
+
+export function RightClassListView(props: RightClassListViewProps): React.ReactElement {
+  const { classList, controller, onSquareTap, onSectionLayout } = props;
+  const px = Utils.px;
+  return (
+    <ControlledScrollView
+      controller={controller}
+      style={styles.right}
+      contentContainerStyle={{ paddingHorizontal: px(24) }}
+      testID="classify-right"
+    >
+      {classList.map((section, i) => (
+        <View
+          key={i}
+          testID={`classify-section-${i}`}
+          onLayout={(e: LayoutChangeEvent) => onSectionLayout(i, e.nativeEvent.layout.y)}
+        >
+          <ClassListSection data={section} onSquareTap={onSquareTap} />
+        </View>
+      ))}
+    </ControlledScrollView>
+  );
+}
+
+interface ClassListSectionProps {
+  data: ClassSection;
+  onSquareTap: (section: ClassSection, item: CategoryRecord, position: number) => void;
+}
+
+export function ClassListSection({ data, onSquareTap }: ClassListSectionProps): React.ReactElement {
+  const px = Utils.px;
+  const _buildItemContainer = (item: CategoryRecord, index: number) => (
+    <SquareBackground key={index} index={index}>
+      <Pressable
+        testID={`classify-square-${String(data.id)}-${String(item.id)}`}
+        accessibilityRole="button"
+        style={styles.squareButton}
+        onPress={() => onSquareTap(data, item, index)}
+      >
+        <Text style={styles.squareText} numberOfLines={2}>
+          {String(item.class_name ?? '')}
+        </Text>
+      </Pressable>
+    </SquareBackground>
+  );
+  const _buildWidgetList = () => data.subList.map(_buildItemContainer);
+  return (
+    <View>
+      <View style={[styles.sectionTitle, { height: px(116) }]}>
+        <Text style={styles.sectionTitleText}>{String(data.class_name ?? '')}</Text>
+      </View>
+      <View style={[styles.squares, { gap: px(9) }]}>{_buildWidgetList()}</View>
+    </View>
+  );
+}
+
+const gradientColors: [string, string][] = [
+  ['#FA7D84', '#F8394A'],
+  ['#8B61E8', '#7034DB'],
+  ['#636AE6', '#3942EE'],
+  ['#4FE481', '#19BC4F'],
+  ['#FBBE53', '#F69402'],
+  ['#5BACEE', '#1379D3'],
+];
+
+const bgs = [
+  require('../../../images/classSquare-bg-circle.png'),
+  require('../../../images/classSquare-bg-rectangle.png'),
+];
+
+/** Natural sizes of the two background pictures, learnt when each first loads. */
+const bgSizes: ({ width: number; height: number } | null)[] = [null, null];
+
+const BG_PIXEL_RATIO = 1.8;
+
+export function SquareBackground({
+  children,
+  index,
+}: {
+  children: React.ReactNode;
+  index: number;
+}): React.ReactElement {
+  const px = Utils.px;
+  const size = px(164);
+  const [first, second] = gradientColors[index % 6];
+  const which = index % 2;
+  const [bgSize, setBgSize] = useState(bgSizes[which]);
+  // The first colour at the bottom-right corner, the second one square beyond the top-left one.
+  const gradient = `linear-gradient(135deg, ${second} -100%, ${first} 100%)`;
+  return (
+    <View
+      style={[
+        styles.square,
+        { width: size, height: size },
+        { backgroundColor: first },
+        linearGradientStyle(gradient),
+      ]}
+    >
+      <Image
+        source={bgs[which]}
+        style={[
+          styles.squareBg,
+          bgSize === null
+            ? { width: size, height: size, opacity: 0 }
+            : { width: bgSize.width / BG_PIXEL_RATIO, height: bgSize.height / BG_PIXEL_RATIO },
+        ]}
+        contentFit="fill"
+        onLoad={(e) => {
+          const { width, height } = e.source;
+          if (width > 0 && height > 0 && bgSize === null) {
+            bgSizes[which] = { width, height };
+            setBgSize(bgSizes[which]);
+          }
+        }}
+      />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  searchSection: { backgroundColor: '#FFFFFF' },
+  columns: { flex: 1, flexDirection: 'row' },
+  left: { backgroundColor: '#F5F6FA' },
+  leftItem: { justifyContent: 'center', alignItems: 'center' },
+  leftItemActive: { backgroundColor: '#FFFFFF' },
+  marker: { position: 'absolute', left: 0, backgroundColor: '#FF4555' },
+  leftText: { fontSize: 14, color: '#333333' },
+  right: { flex: 1, backgroundColor: '#FFFFFF' },
+  sectionTitle: { justifyContent: 'center' },
+  sectionTitleText: { fontSize: 15, color: '#333333', fontWeight: '500' },
+  squares: { flexDirection: 'row', flexWrap: 'wrap' },
+  square: { borderRadius: 8, overflow: 'hidden' },
+  squareBg: { position: 'absolute', right: 0, bottom: 0 },
+  squareButton: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  squareText: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});
