@@ -1,0 +1,40 @@
+/** A localStorage stand-in for tests of the browser layers (Jest runs without a DOM). */
+export class MemoryStorage implements Storage {
+  private items = new Map<string, string>();
+
+  get length(): number {
+    return this.items.size;
+  }
+
+  clear(): void {
+    this.items.clear();
+  }
+
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+}
+
+/** Installs a fresh localStorage for the test; returns it and the function that removes it. */
+export function installLocalStorage(): { storage: MemoryStorage; uninstall: () => void } {
+  const storage = new MemoryStorage();
+  Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+  return {
+    storage,
+    uninstall: () => {
+      delete (globalThis as { localStorage?: Storage }).localStorage;
+    },
+  };
+}

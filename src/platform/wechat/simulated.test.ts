@@ -1,0 +1,48 @@
+import { createSimulatedQQSdk } from '../qq/simulated';
+import { createSimulatedWeChatSdk, simulatedAnswerDelayMs } from './simulated';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// The local service accepts exactly these code and token forms.
+describe('simulated SDKs', () => {
+  it('WeChat consents shortly after sendAuth with a "sim-wx-" code and the request’s state', async () => {
+    const sdk = createSimulatedWeChatSdk();
+    const answers = jest.fn();
+    sdk.onAuthResponse(answers);
+    await sdk.sendAuth(['snsapi_userinfo'], 'the_state');
+    expect(answers).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(simulatedAnswerDelayMs);
+    expect(answers).toHaveBeenCalledTimes(1);
+    const [answer] = answers.mock.calls[0];
+    expect(answer).toEqual({ errCode: 0, code: expect.any(String), state: 'the_state' });
+    expect(answer.code).toMatch(/^sim-wx-[A-Za-z0-9]{12}$/);
+    expect(await sdk.isInstalled()).toBe(true);
+  });
+
+  it('WeChat answers every share with success', async () => {
+    const sdk = createSimulatedWeChatSdk();
+    const answers = jest.fn();
+    sdk.onShareResponse(answers);
+    await sdk.shareImage({ image: 'file:///x.png', scene: 'timeline' });
+    jest.runAllTimers();
+    expect(answers.mock.calls).toEqual([[{ errCode: 0 }]]);
+  });
+
+  it('QQ logs in with a "sim-qq-" token and shares with success', async () => {
+    const sdk = createSimulatedQQSdk();
+    const logins = jest.fn();
+    const shares = jest.fn();
+    sdk.onLoginResponse(logins);
+    sdk.onShareResponse(shares);
+    await sdk.login('get_simple_userinfo');
+    await sdk.shareImage({ image: 'file:///x.png' });
+    jest.runAllTimers();
+    expect(logins).toHaveBeenCalledTimes(1);
+    const [login] = logins.mock.calls[0];
+    expect(login.code).toBe(0);
+    expect(login.accessToken).toMatch(/^sim-qq-[A-Za-z0-9]{12}$/);
+    expect(login.openId).toEqual(expect.any(String));
+    expect(shares.mock.calls).toEqual([[{ code: 0 }]]);
+  });
+});
