@@ -1,0 +1,279 @@
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import React, { useSyncExternalStore } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Api } from './api';
+import { ToastOverlay } from './components/toast';
+import { Config } from './config';
+import { analytics } from './platform/analytics';
+import { deviceFacts } from './platform/device';
+import { files } from './platform/files';
+import { type DocumentFile, FileSystemError } from './platform/files/types';
+import { orientation } from './platform/orientation';
+import { permissions } from './platform/permissions';
+import { push } from './platform/push';
+import { store } from './redux';
+import { Application } from './routes/application';
+import {
+  HistoryRouteObserver,
+  type NavigatorObserver,
+  StatusBarTextRouteObserver,
+  routeObserver,
+} from './routes/observers';
+import { Router } from './routes/router';
+import { Routes } from './routes/routes';
+import { startPath } from './routes/start_path';
+import { settings } from './settings';
+import { Emitter } from './utils/emitter';
+import { NativeUtil } from './utils/nativeUtil';
+import { print } from './utils/print';
+import { AppPage } from './views/home';
+import { SplashPage } from './views/splash';
+
+function _writeError(text: string): void {
+  // eslint-disable-next-line no-console -- uncaught errors are the one output the app writes
+  console.error(text);
+}
+
+/** Writes an error that nothing else caught as "Error: ", its text and its stack trace. */
+export function handleUncaughtError(error: unknown): void {
+  const text = error instanceof Error ? String(error) : _describe(error);
+  let stack = error instanceof Error ? (error.stack ?? '') : '';
+  // Engines start the stack with the error's own text; it is written once, above.
+  if (stack.startsWith(text)) stack = stack.slice(text.length).replace(/^\n/, '');
+  _writeError(['Error: ', text, stack].join('\n'));
+}
+
+function _describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+type _GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface _PhoneGlobals {
+  ErrorUtils?: { setGlobalHandler(handler: _GlobalHandler): void };
+  HermesInternal?: {
+    enablePromiseRejectionTracker?(options: {
+      allRejections: boolean;
+      onUnhandled: (id: number, rejection: unknown) => void;
+      onHandled: () => void;
+    }): void;
+  };
+}
+
+function _installErrorHandlers(): void {
+  if (Platform.OS === 'web') {
+    window.addEventListener('error', (event: ErrorEvent) => {
+      event.preventDefault();
+      handleUncaughtError(event.error ?? event.message);
+    });
+    window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+      event.preventDefault();
+      handleUncaughtError(event.reason);
+    });
+    return;
+  }
+  const phone = globalThis as unknown as _PhoneGlobals;
+  phone.ErrorUtils?.setGlobalHandler((error) => handleUncaughtError(error));
+  phone.HermesInternal?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id, rejection) => handleUncaughtError(rejection),
+    onHandled: () => {},
+  });
+}
+
+// Whatever prints goes to the silent channel; only _writeError reaches the output.
+function _silencePrinting(): void {
+  const output = globalThis.console;
+  for (const level of ['log', 'info', 'debug', 'warn', 'trace'] as const) output[level] = print;
+}
+
+let _isSplash: boolean | null = null;
+const _started = new Emitter<void>();
+
+function _subscribeStart(listener: () => void): () => void {
+  return _started.subscribe(listener);
+}
+
+function _startSnapshot(): boolean | null {
+  return _isSplash;
+}
+
+// Shows nothing until the launch checks have decided between the intro and the home scaffold.
+function RootGate() {
+  const isSplash = useSyncExternalStore(_subscribeStart, _startSnapshot);
+  return isSplash === null ? null : <App isSplash={isSplash} />;
+}
+
+/** Locks the orientation, looks for "version.txt" and starts the view tree. */
+export async function startApp(): Promise<void> {
+  try {
+    await orientation.lockPortrait();
+  } catch (error) {
+    handleUncaughtError(error);
+  }
+  let isSplash = false;
+  try {
+    const directory = await files.documentsDirectory();
+    isSplash = !directory.file('version.txt').exists();
+  } catch (error) {
+    handleUncaughtError(error);
+  }
+  _isSplash = isSplash;
+  _started.emit();
+}
+
+/** The program entry. */
+export function main(): void {
+  _silencePrinting();
+  _installErrorHandlers();
+  registerRootComponent(RootGate);
+  Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }).catch(handleUncaughtError);
+  startApp().catch(handleUncaughtError);
+}
+
+function _delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface AppProps {
+  /** "version.txt" was missing at launch: the intro is shown. */
+  isSplash: boolean;
+}
+
+/** The root view: the router, the store, the toast overlay and the first page. */
+export class App extends React.Component<AppProps> {
+  private readonly _router: Router;
+  private readonly _observers: readonly NavigatorObserver[];
+  private readonly _startPath = startPath();
+
+  constructor(props: AppProps) {
+    super(props);
+    this._router = new Router();
+    Routes.configureRoutes(this._router);
+    Application.router = this._router;
+    this._observers = [routeObserver, new StatusBarTextRouteObserver(), new HistoryRouteObserver()];
+    permissions.request(['camera', 'photos', 'storage', 'phone']).catch(handleUncaughtError);
+  }
+
+  override componentDidMount(): void {
+    this._initUm().catch(handleUncaughtError);
+    this._setStepRecorder().catch(handleUncaughtError);
+    this._initUserSource().catch(handleUncaughtError);
+    this._initPlatformState();
+  }
+
+  /** Starts the analytics SDK with the platform's key and the channel. */
+  async _initUm(): Promise<void> {
+    const appKey =
+      settings().platform === 'ios' ? settings().analyticsKeyIos : settings().analyticsKeyAndroid;
+    const channel = await Config.getChannelId();
+    await analytics.start({
+      appKey,
+      channel,
+      crashReporting: false,
+      logging: false,
+      encryption: true,
+    });
+  }
+
+  /** The launch events: 1232 every time; 1234 and "version.txt" on the first launch. */
+  async _setStepRecorder(): Promise<void> {
+    const v = Config.number;
+    await Api.pv(1232, { kw: v });
+    void Api.pv2(1232);
+    let text: string;
+    try {
+      const file = await this._getLocalFile();
+      text = await file.readText();
+    } catch (error) {
+      if (!(error instanceof FileSystemError)) throw error;
+      await Api.pv(1234);
+      void Api.pv2(1234);
+      const file = await this._getLocalFile();
+      await file.writeText(v);
+      return;
+    }
+    print(text);
+  }
+
+  /** "version.txt" in the documents directory (not opened, not created). */
+  async _getLocalFile(): Promise<DocumentFile> {
+    const directory = await files.documentsDirectory();
+    return directory.file('version.txt');
+  }
+
+  /** The distribution channel: from "user_source.txt", or assigned by the service; then on
+   * Android the device report 5 s later. */
+  async _initUserSource(): Promise<void> {
+    try {
+      const directory = await files.documentsDirectory();
+      Config.channelId = await directory.file('user_source.txt').readText();
+    } catch (error) {
+      if (!(error instanceof FileSystemError)) throw error;
+      const channel = await Config.getChannelId();
+      const reply = await Api.changeUserSource(channel);
+      const source: unknown = reply.user_source;
+      if (reply.stat === 1 && typeof source === 'string' && source !== '') {
+        Config.channelId = source;
+        const directory = await files.documentsDirectory();
+        await directory.file('user_source.txt').writeText(source);
+      }
+    }
+    if (settings().platform !== 'android') return;
+    await _delay(5000);
+    try {
+      const oaid = await NativeUtil.getOaid();
+      const imei = await deviceFacts.imei();
+      const reply = await Api.saveImei(imei, oaid);
+      const source: unknown = reply.user_source;
+      if (source === undefined || source === null) Config.channelId = null;
+      else if (typeof source === 'string') Config.channelId = source;
+    } catch {
+      // The device report fails silently.
+    }
+  }
+
+  /** Starts push; a failure at the call is dropped, a later one reaches the error handler. */
+  _initPlatformState(): void {
+    let started: Promise<void>;
+    try {
+      started = push.init();
+    } catch {
+      return;
+    }
+    started.catch(handleUncaughtError);
+  }
+
+  override render() {
+    const Navigator = this._router.Navigator;
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <ToastOverlay>
+            <Provider store={store}>
+              <Navigator
+                root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
+                observers={this._observers}
+                startPath={this._startPath}
+              />
+            </Provider>
+          </ToastOverlay>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,155 @@
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { TabBarView, TabController } from '../components/tabs';
+import { Application } from '../routes/application';
+import { ClassifyPage } from './home/classify';
+import { IndexPage } from './home/index';
+import { UserCenterPage } from './home/user_center';
+
+/** A tab of the scaffold: its label and its pictures. */
+export interface Choice {
+  title: string;
+  icon: ImageSourcePropType;
+  iconHover: ImageSourcePropType;
+}
+
+const _choices: readonly Choice[] = [
+  {
+    title: '首页',
+    icon: require('../../images/icon-index.png'),
+    iconHover: require('../../images/icon-index-hover.png'),
+  },
+  {
+    title: '分类',
+    icon: require('../../images/icon-class.png'),
+    iconHover: require('../../images/icon-class-hover.png'),
+  },
+  {
+    title: '个人',
+    icon: require('../../images/icon-user.png'),
+    iconHover: require('../../images/icon-user-hover.png'),
+  },
+];
+
+// The home feed and the category browser keep their state; the user centre is built anew each time.
+const _keepAlive: readonly boolean[] = [true, true, false];
+
+const _selectedColor = '#FF787E';
+const _unselectedColor = '#8E8E8E';
+
+// Controllers of the scaffolds alive, the one created last at the end.
+const _liveControllers: TabController[] = [];
+
+export interface AppPageProps {
+  /** The tab shown first. */
+  tabIndex: number;
+}
+
+interface _AppPageState {
+  /** Bumped at every rebuild: the tab pages receive new page objects. */
+  pageVersion: number;
+}
+
+/** The home scaffold: the three tab pages and the tab bar at the bottom. */
+export class AppPage extends React.Component<AppPageProps, _AppPageState> {
+  private readonly _controller: TabController;
+
+  constructor(props: AppPageProps) {
+    super(props);
+    this._controller = new TabController(_choices.length, props.tabIndex);
+    this._controller.addListener(this._handleTabChange);
+    // Set before the tab pages are built, so that they can read it when they start.
+    Application.tabbarController = this._controller;
+    this.state = { pageVersion: 0 };
+  }
+
+  override componentDidMount(): void {
+    _liveControllers.push(this._controller);
+    Application.tabbarController = this._controller;
+  }
+
+  override componentWillUnmount(): void {
+    const at = _liveControllers.indexOf(this._controller);
+    if (at >= 0) _liveControllers.splice(at, 1);
+    this._controller.dispose();
+    // A scaffold beneath is current again.
+    if (Application.tabbarController === this._controller) {
+      Application.tabbarController = _liveControllers[_liveControllers.length - 1] ?? null;
+    }
+  }
+
+  private _handleTabChange = (): void => {
+    this.setState((state) => ({ pageVersion: state.pageVersion + 1 }));
+  };
+
+  private _buildTab(index: number, choice: Choice) {
+    const selected = this._controller.index === index;
+    return (
+      <Pressable
+        key={index}
+        style={styles.tab}
+        onPress={() => this._controller.animateTo(index)}
+        testID={`home-tab-${index}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected }}
+      >
+        {/* Both pictures stay loaded, so a change never shows an empty frame. */}
+        <View style={styles.icon}>
+          <Image
+            source={choice.icon}
+            style={[styles.picture, { opacity: selected ? 0 : 1 }]}
+            resizeMode="contain"
+          />
+          <Image
+            source={choice.iconHover}
+            style={[styles.picture, { opacity: selected ? 1 : 0 }]}
+            resizeMode="contain"
+          />
+        </View>
+        <Text
+          style={[styles.label, { color: selected ? _selectedColor : _unselectedColor }]}
+          testID={`home-tab-label-${index}`}
+        >
+          {choice.title}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  override render() {
+    const { pageVersion } = this.state;
+    return (
+      <View style={styles.page} testID="home-page">
+        <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
+          <TabBarView controller={this._controller} keepAlive={_keepAlive} testID="home-tabs">
+            {[
+              <IndexPage key="index" pageVersion={pageVersion} />,
+              <ClassifyPage key="classify" pageVersion={pageVersion} />,
+              <UserCenterPage key="user" pageVersion={pageVersion} />,
+            ]}
+          </TabBarView>
+        </SafeAreaView>
+        <View style={styles.bottomBar}>
+          <SafeAreaView edges={['bottom', 'left', 'right']}>
+            <View style={styles.tabBar} accessibilityRole="tablist">
+              {_choices.map((choice, index) => this._buildTab(index, choice))}
+            </View>
+          </SafeAreaView>
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bottomBar: { backgroundColor: '#FFFFFF' },
+  tabBar: { height: 48, flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center' },
+  icon: { width: 20, height: 20, marginTop: 4 },
+  picture: { position: 'absolute', top: 0, left: 0, width: 20, height: 20 },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,302 @@
+import React from 'react';
+import {
+  Animated,
+  Dimensions,
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Api } from '../api';
+import { Application } from '../routes/application';
+import { Utils } from '../utils';
+
+const _pictures: readonly ImageSourcePropType[] = [
+  require('../../images/splash1.png'),
+  require('../../images/splash2.png'),
+  require('../../images/splash3.png'),
+  require('../../images/splash4.png'),
+];
+
+const _pageCount = 4;
+const _dotColor = '#9E9E9E';
+const _currentDotColor = '#FF787E';
+
+function _px(value: number): number {
+  return Utils.px(value);
+}
+
+function _now(): number {
+  return Math.floor(Date.now());
+}
+
+// A vertical gradient: CSS on the web, the experimental background image on phones.
+const _startGradient = (
+  Platform.OS === 'web'
+    ? { backgroundImage: 'linear-gradient(to bottom, #FE717D, #FE3C4C)' }
+    : { experimental_backgroundImage: 'linear-gradient(to bottom, #FE717D, #FE3C4C)' }
+) as ViewStyle;
+
+interface _SplashState {
+  width: number;
+}
+
+/** The four intro pages of a first launch; skip and start replace it with the home scaffold. */
+export class SplashPage extends React.Component<object, _SplashState> {
+  /** The intro page shown, as far as the page-change handler has seen. */
+  currentIndex = 0;
+  /** When the page last changed, in milliseconds since the epoch. */
+  pageShownAt = _now();
+  private readonly _scrollX = new Animated.Value(0);
+
+  constructor(props: object) {
+    super(props);
+    this.state = { width: Dimensions.get('window').width };
+  }
+
+  private _handlePageChanged(n: number): void {
+    const o = this.currentIndex;
+    const t = this.pageShownAt;
+    this.currentIndex = n;
+    this.pageShownAt = _now();
+    const id = n > o ? 1580 : 1581;
+    void Api.pv(id, { xcx_kw: o });
+    void Api.pv2(id, { i0: o });
+    const d = this.pageShownAt - t;
+    void Api.pv(1596, { xcx_kw: o, page_num: d });
+    void Api.pv2(1596, { i0: o, i1: d });
+  }
+
+  private _handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    const { width } = this.state;
+    if (width <= 0) return;
+    const n = Math.round(event.nativeEvent.contentOffset.x / width);
+    const index = Math.max(0, Math.min(_pageCount - 1, n));
+    if (index !== this.currentIndex) this._handlePageChanged(index);
+  };
+
+  private _handleSkip = (k: number): void => {
+    void Api.pv(1595, { xcx_kw: k });
+    void Api.pv2(1595, { i0: k });
+    _jumpToHome();
+  };
+
+  private _handleStart = (): void => {
+    void Api.pv(1596, { xcx_kw: 3, page_num: _now() - this.pageShownAt });
+    void Api.pv2(1596, { i0: 3, i1: _now() - this.pageShownAt });
+    _jumpToHome();
+  };
+
+  private _handleLayout = (event: LayoutChangeEvent): void => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && width !== this.state.width) this.setState({ width });
+  };
+
+  private _onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this._scrollX } } }], {
+    useNativeDriver: false,
+    listener: this._handleScroll,
+  });
+
+  override render() {
+    const { width } = this.state;
+    const pages = [
+      _buildSplash1(this._handleSkip),
+      _buildSplash2(this._handleSkip),
+      _buildSplash3(this._handleSkip),
+      _buildSplash4(this._handleStart),
+    ];
+    return (
+      <SafeAreaView style={styles.page} testID="splash-page">
+        <View style={styles.carousel} onLayout={this._handleLayout}>
+          <Animated.ScrollView
+            horizontal
+            pagingEnabled
+            bounces={false}
+            overScrollMode="never"
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={this._onScroll}
+            testID="splash-carousel"
+          >
+            {pages.map((page, i) => (
+              <View key={i} style={{ width }} testID={`splash-item-${i}`}>
+                {page}
+              </View>
+            ))}
+          </Animated.ScrollView>
+          <SplashDots scrollX={this._scrollX} width={width} />
+        </View>
+      </SafeAreaView>
+    );
+  }
+}
+
+function _jumpToHome(): void {
+  void Application.router.navigateTo('/home', { replace: true });
+}
+
+function SplashDots({ scrollX, width }: { scrollX: Animated.Value; width: number }) {
+  const range = Array.from({ length: _pageCount }, (_, i) => i * Math.max(width, 1));
+  return (
+    <View style={styles.dots} pointerEvents="none">
+      {range.map((_, i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.dot,
+            {
+              backgroundColor: scrollX.interpolate({
+                inputRange: range,
+                outputRange: range.map((__, j) => (j === i ? _currentDotColor : _dotColor)),
+                extrapolate: 'clamp',
+              }),
+            },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function _buildSkip(k: number, onSkip: (k: number) => void) {
+  return (
+    <View style={styles.skipRow}>
+      <Pressable
+        style={[styles.skip, { width: _px(120), height: _px(48), borderRadius: _px(48) }]}
+        onPress={() => onSkip(k)}
+        testID="splash-skip"
+        accessibilityRole="button"
+      >
+        <Text style={[styles.skipText, { fontSize: _px(24) }]}>跳过</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _buildTitle(text: string) {
+  return <Text style={[styles.title, { fontSize: _px(44) }]}>{text}</Text>;
+}
+
+function _buildTwoTextAndImg(
+  title: string,
+  subtitle: string,
+  image: ImageSourcePropType,
+  width: number,
+  height: number,
+) {
+  return [
+    <View key="space1" style={styles.space20} />,
+    <React.Fragment key="title">{_buildTitle(title)}</React.Fragment>,
+    <View key="space2" style={styles.space10} />,
+    <Text key="subtitle" style={[styles.subtitle, { fontSize: _px(38) }]}>
+      {subtitle}
+    </Text>,
+    <Image
+      key="picture"
+      source={image}
+      style={{ marginTop: _px(80), width: _px(width), height: _px(height) }}
+      resizeMode="contain"
+    />,
+  ];
+}
+
+function _buildSplash1(onSkip: (k: number) => void) {
+  return (
+    <View style={styles.column}>
+      {_buildSkip(1, onSkip)}
+      {_buildTwoTextAndImg('Hi , 小栗', '欢迎体验画栗作图神器', _pictures[0], 510, 727)}
+    </View>
+  );
+}
+
+function _buildSplash2(onSkip: (k: number) => void) {
+  return (
+    <View style={styles.column}>
+      {_buildSkip(2, onSkip)}
+      {_buildTwoTextAndImg('48万可商用设计模板', '3步10秒，做大设计', _pictures[1], 595, 697)}
+    </View>
+  );
+}
+
+function _buildSplash3(onSkip: (k: number) => void) {
+  return (
+    <View style={styles.column}>
+      {_buildSkip(3, onSkip)}
+      {_buildTwoTextAndImg('不懂PS也能做设计', '会打字就能用', _pictures[2], 474, 657)}
+      <View style={styles.space20} />
+    </View>
+  );
+}
+
+function _buildSplash4(onStart: () => void) {
+  const [space, title, , , picture] = _buildTwoTextAndImg(
+    '探索你想象不到的作图力',
+    '',
+    _pictures[3],
+    580,
+    792,
+  );
+  return (
+    <View style={styles.fill}>
+      <View style={styles.column}>
+        <View style={styles.skipRow}>
+          <View style={{ width: _px(112), height: _px(48) }} />
+        </View>
+        {space}
+        {title}
+        <View style={styles.space10} />
+        {_buildTitle('准备好了吗？')}
+        <View style={{ marginLeft: _px(70) }}>{picture}</View>
+      </View>
+      <View style={[styles.startRow, { bottom: _px(150) }]}>
+        <Pressable
+          style={[
+            styles.start,
+            { width: _px(370), height: _px(86), borderRadius: _px(43) },
+            _startGradient,
+          ]}
+          onPress={onStart}
+          testID="splash-start"
+          accessibilityRole="button"
+        >
+          <Text style={[styles.startText, { fontSize: _px(44) }]}>马上开始</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  carousel: { flex: 1 },
+  fill: { flex: 1 },
+  column: { alignItems: 'center' },
+  skipRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 30, paddingRight: 15 },
+  skip: { backgroundColor: '#FDC2C7', alignItems: 'center', justifyContent: 'center' },
+  skipText: { color: '#FFFFFF' },
+  title: { fontWeight: 'bold', color: '#FF4555' },
+  subtitle: { color: '#878787' },
+  space20: { height: 20 },
+  space10: { height: 10 },
+  startRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  start: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#FE5664' },
+  startText: { color: '#FFFFFF' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+});
