@@ -35,6 +35,8 @@ describe('WxUtil.getInstance', () => {
     expect(a.wechat).toBeDefined();
     expect(c.wechat).toBe(a.wechat);
     expect(a.context).toBe('page-c');
+    await WxUtil.getInstance();
+    expect(a.context).toBeNull();
     expect(wechat.created).toBe(1);
     expect(wechat.registrations).toEqual(['wx0a1b2c3d4e5f6a7b']);
     expect(preferences.opens).toBe(1);

@@ -54,7 +54,7 @@ export class WxUtil {
 
   /** The bridge; set by the set-up and never replaced. */
   wechat!: WeChatBridge;
-  /** The screen that asked last; the bridge does not depend on it. */
+  /** The context of the latest call (the screen that asked); the bridge does not depend on it. */
   context: unknown = null;
 
   private constructor() {}
@@ -69,7 +69,7 @@ export class WxUtil {
       instance = new WxUtil();
       WxUtil._instance = instance;
     }
-    if (options.context !== undefined) instance.context = options.context;
+    instance.context = options.context ?? null;
     if (WxUtil._setUp === null) {
       const setUp = instance._init();
       WxUtil._setUp = setUp;
