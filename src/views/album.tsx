@@ -1,10 +1,113 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Api } from '../api';
+import { sendEvent } from '../components/page_actions';
+import { TitleBar } from '../components/title_bar';
+import { type TemplateRecord, WaterfallList, zeroInsets } from '../components/waterfall_list';
+import { IconNames } from '../resources/icon_names';
+import { Application } from '../routes/application';
+import { Utils } from '../utils';
+import { print } from '../utils/print';
 
 export interface AlbumPageProps {
   id: string | null;
 }
 
-export function AlbumPage(_props: AlbumPageProps): React.ReactElement {
-  return <View testID="album-page" />;
+function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
+
+/** One album of templates under its title. */
+export class AlbumPage extends React.Component<AlbumPageProps> {
+  albumInfo: Record<string, any> = {};
+  isLoaded = false;
+
+  /** The records shown: those of one page, kept with the album info they came from. */
+  private _list: TemplateRecord[] = [];
+  private _mounted = false;
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    const id = this.props.id;
+    if (id === null || id === '') {
+      // No album named: there is nothing to ask for.
+      this.isLoaded = true;
+      this.forceUpdate();
+    } else {
+      Api.getAlbumInfo(id)
+        .then((reply) => this._handleReply(reply))
+        .catch((error: unknown) => print('album failed', error));
+    }
+    sendEvent(1365);
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+  }
+
+  private _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.forceUpdate();
+  }
+
+  private _handleReply(reply: unknown): void {
+    if (!this._mounted) return;
+    this.isLoaded = true;
+    if (!isMap(reply) || reply.stat !== 1) return;
+    const info = isMap(reply.albumInfo) ? reply.albumInfo : {};
+    this._setState(() => {
+      this.albumInfo = info;
+      const detail: unknown[] = Array.isArray(info.detail) ? info.detail : [];
+      this._list = detail.filter((r): r is TemplateRecord => isMap(r) && r.pages === 1);
+    });
+  }
+
+  _handleJumpToHome = (): void => {
+    Application.router.pop();
+  };
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    const title = this.albumInfo.title;
+    return (
+      <View style={styles.page} testID="album-page">
+        <TitleBar title={title == null ? '' : String(title)} />
+        <View style={[styles.fill, { padding: px(20) }]}>
+          <WaterfallList
+            list={this._list}
+            isShowFooter={this.isLoaded}
+            padding={zeroInsets}
+            testID="album-grid"
+          />
+        </View>
+        <Pressable
+          testID="album-home"
+          accessibilityRole="button"
+          accessibilityLabel="首页"
+          style={styles.home}
+          onPress={this._handleJumpToHome}
+        >
+          <Text style={styles.homeGlyph}>{IconNames.names['home']}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  home: {
+    position: 'absolute',
+    right: 20,
+    bottom: 50,
+    padding: 10,
+    borderRadius: 33,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
+    elevation: 4,
+  },
+  homeGlyph: { fontFamily: 'IconFonts', fontSize: 23, color: '#FF787E', lineHeight: 26 },
+});

@@ -1,6 +1,403 @@
 import React from 'react';
-import { View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SearchPage(): React.ReactElement {
-  return <View testID="search-page" />;
+import { Api } from '../api';
+import { pv, pv2, sendEvent } from '../components/page_actions';
+import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
+import { ScrollController } from '../components/scroll_controller';
+import { FocusNode, SearchInput, TextController } from '../components/search_input';
+import { TitleBar } from '../components/title_bar';
+import type { TemplateRecord } from '../components/waterfall_list';
+import { store } from '../redux';
+import { SaveEditorOriginAction } from '../redux/global';
+import { SaveSearchTextAction as SavePvSearchTextAction } from '../redux/pv';
+import { SaveSearchTextAction } from '../redux/search';
+import { IconNames } from '../resources/icon_names';
+import { Utils } from '../utils';
+import { SpKeys, SpUtil } from '../utils/SpUtil';
+import { print } from '../utils/print';
+
+const HISTORY_LIMIT = 5;
+const PAGING_REACH = 400;
+
+/** The moment the time on the page is counted from, shared by every search page. */
+let currentTime: number | null = null;
+
+function readCurrentTime(): number {
+  if (currentTime === null) currentTime = Date.now();
+  return currentTime;
 }
+
+function timeOnPage(): number {
+  return Date.now() - readCurrentTime();
+}
+
+function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The history as stored: no repeats (each keeps its first place), the five last at most. */
+export function historyRule(list: string[]): string[] {
+  const seen = new Set<string>();
+  const unique: string[] = [];
+  for (const text of list) {
+    if (seen.has(text)) continue;
+    seen.add(text);
+    unique.push(text);
+  }
+  return unique.length > HISTORY_LIMIT ? unique.slice(unique.length - HISTORY_LIMIT) : unique;
+}
+
+/** The keyword search page with its hot words and history. */
+export class SearchPage extends React.Component<Record<string, never>> {
+  templList: TemplateRecord[] = [];
+  total: number | null = 0;
+  page = 0;
+  isLoading = false;
+  hotWords: string[] = [];
+  searchHistory: string[] = [];
+  keyword = '';
+  sortType: SortType = 'hotness';
+  spUtil: SpUtil | null = null;
+  isShowRecommend = true;
+  focusNode = new FocusNode();
+  textController = new TextController();
+  scrollController = new ScrollController();
+
+  private _mounted = false;
+  /** Counts list resets: a reply to a query made before the latest reset is dropped. */
+  private _query = 0;
+  /** History writes run one after the other, so that a later one never lands first. */
+  private _historyWrites: Promise<unknown> = Promise.resolve();
+
+  override componentDidMount(): void {
+    this._mounted = true;
+    void this._initSpUtil();
+    this.focusNode.addListener(this._handleFocus);
+    this.scrollController.addListener(this._handleScroll);
+    this._fetch();
+    const handedOver = store.state.search.searchText;
+    sendEvent(1363, { xcx_kw: handedOver }, { kw: handedOver });
+    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_search' }));
+    currentTime = Date.now();
+  }
+
+  override componentWillUnmount(): void {
+    this._mounted = false;
+    pv(1687, { page_num: timeOnPage() });
+    pv2(1687, { i0: timeOnPage() });
+    store.dispatch(SavePvSearchTextAction(null));
+    store.dispatch(SaveSearchTextAction(null));
+    this.scrollController.dispose();
+    this.focusNode.dispose();
+    this.textController.dispose();
+  }
+
+  private _setState(change: () => void): void {
+    if (!this._mounted) return;
+    change();
+    this.forceUpdate();
+  }
+
+  async _initSpUtil(): Promise<void> {
+    try {
+      this.spUtil = await SpUtil.getInstance();
+      await this._syncSearchHistory();
+      const word = store.state.search.searchText;
+      if (word !== null && word !== undefined && this._mounted) this._handleSubmitted(word);
+    } catch (error) {
+      print('search history unavailable', error);
+    }
+  }
+
+  _fetch(): void {
+    Api.getRecommendKeyword()
+      .then((reply) => {
+        const list =
+          isMap(reply) && reply.stat === 1 && Array.isArray(reply.list) ? reply.list : [];
+        return list.filter((w: unknown) => w !== null && w !== undefined).map(String);
+      })
+      .catch((error: unknown) => {
+        print('hot words failed', error);
+        return [] as string[];
+      })
+      .then((words) => {
+        this._setState(() => {
+          this.hotWords = words;
+        });
+      });
+  }
+
+  async _getSearchHistory(): Promise<string[]> {
+    const stored =
+      this.spUtil === null ? null : await this.spUtil.getStringList(SpKeys.searchHistory);
+    return stored ?? [];
+  }
+
+  async _syncSearchHistory(): Promise<void> {
+    const history = await this._getSearchHistory();
+    this._setState(() => {
+      this.searchHistory = history;
+    });
+  }
+
+  /** Stores the history by the rule, then reads it back; each change starts from the last one. */
+  _setSearchHistory(change: (stored: string[]) => string[]): Promise<void> {
+    const write = this._historyWrites.then(async () => {
+      const sp = this.spUtil;
+      if (sp === null) return;
+      const next = historyRule(change(await this._getSearchHistory()));
+      await sp.setStringList(SpKeys.searchHistory, next).catch(print);
+      await this._syncSearchHistory();
+    });
+    this._historyWrites = write.catch(print);
+    return this._historyWrites as Promise<void>;
+  }
+
+  _handleSubmitted = (keyword: string): void => {
+    void this._setSearchHistory((stored) => [...stored, keyword]);
+    this._setState(() => {
+      this.keyword = keyword;
+      this.sortType = 'hotness';
+      this.isShowRecommend = false;
+    });
+    this._resetTemplData();
+    this.textController.text = keyword;
+    this.focusNode.unfocus();
+    this._loadMoreTempl();
+    sendEvent(1564, { xcx_kw: keyword }, { kw: keyword });
+  };
+
+  _handleDeleteHistory = (keyword: string): void => {
+    void this._setSearchHistory((stored) => stored.filter((entry) => entry !== keyword));
+  };
+
+  _handleSwitchSortType = (sortType: SortType): void => {
+    this._setState(() => {
+      this.sortType = sortType;
+    });
+    this._resetTemplData();
+    this._loadMoreTempl();
+  };
+
+  _handleNoMoreDataTap = (): void => {
+    this._setState(() => {
+      this.isShowRecommend = true;
+    });
+  };
+
+  _handleTemplateTap = (): void => {
+    pv(1687, { page_num: timeOnPage() });
+    pv2(1687, { i0: timeOnPage() });
+    store.dispatch(SavePvSearchTextAction(this.keyword));
+  };
+
+  private _handleFocus = (): void => {
+    if (!this.focusNode.hasFocus) return;
+    this._setState(() => {
+      this.isShowRecommend = true;
+    });
+    sendEvent(1563);
+  };
+
+  private _handleScroll = (): void => {
+    const c = this.scrollController;
+    if (
+      c.offset > c.maxScrollExtent - PAGING_REACH &&
+      this.total !== this.templList.length &&
+      !this.isLoading
+    ) {
+      this._loadMoreTempl();
+    }
+  };
+
+  setTemplData(list: TemplateRecord[], total: number | null, page: number): void {
+    this._setState(() => {
+      this.templList = list;
+      this.total = total;
+      this.page = page;
+    });
+  }
+
+  private _resetTemplData(): void {
+    this._query += 1;
+    this.setTemplData([], 0, 0);
+  }
+
+  _loadMoreTempl(): void {
+    const next = this.page + 1;
+    const query = this._query;
+    this._setState(() => {
+      this.isLoading = true;
+    });
+    Api.getTemplList({
+      keyword: this.keyword,
+      page: next,
+      sortType: serviceSortType(this.sortType),
+    }).then(
+      (reply) => {
+        if (query !== this._query) return;
+        const ok = isMap(reply) && reply.stat === 1 ? reply : {};
+        const records = (Array.isArray(ok.list) ? ok.list : []).filter(
+          (r: unknown) => isMap(r) && r.pages === 1,
+        );
+        const total = typeof ok.total === 'number' ? ok.total : null;
+        this.setTemplData([...this.templList, ...records], total, next);
+        this._setState(() => {
+          this.isLoading = false;
+        });
+      },
+      (error: unknown) => {
+        // No reply at all: the page is asked for again at the next scroll near the end.
+        print('search page failed', error);
+        if (query !== this._query) return;
+        this._setState(() => {
+          this.isLoading = false;
+        });
+      },
+    );
+  }
+
+  private _buildBody(): React.ReactNode {
+    if (this.isShowRecommend) {
+      return (
+        <RecommendView
+          hotWords={this.hotWords}
+          searchHistory={this.searchHistory}
+          onDeleteHistory={this._handleDeleteHistory}
+          onSubmitted={this._handleSubmitted}
+        />
+      );
+    }
+    if (this.isLoading || this.templList.length > 0) {
+      return (
+        <ResultView
+          onSwitchSortType={this._handleSwitchSortType}
+          sortType={this.sortType}
+          list={this.templList}
+          controller={this.scrollController}
+          onTap={this._handleTemplateTap}
+        />
+      );
+    }
+    return <NoMoreData onTap={this._handleNoMoreDataTap} />;
+  }
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    return (
+      <View style={styles.page} testID="search-page">
+        <TitleBar title="搜索" />
+        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+          <View style={[styles.band, { paddingHorizontal: px(30), paddingVertical: px(20) }]}>
+            <SearchInput
+              enabled
+              hint="搜索词"
+              focus={this.focusNode}
+              controller={this.textController}
+              onSubmitted={this._handleSubmitted}
+              testID="search-field"
+            />
+          </View>
+          {this._buildBody()}
+        </SafeAreaView>
+      </View>
+    );
+  }
+}
+
+interface RecommendViewProps {
+  hotWords: string[];
+  searchHistory: string[];
+  onDeleteHistory: (keyword: string) => void;
+  onSubmitted: (keyword: string) => void;
+}
+
+export function RecommendView(props: RecommendViewProps): React.ReactElement {
+  const { hotWords, searchHistory, onDeleteHistory, onSubmitted } = props;
+  const px = Utils.px;
+  const chipMargin = { margin: px(8) };
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={{ paddingHorizontal: px(30), paddingVertical: px(20) }}
+      keyboardShouldPersistTaps="handled"
+      testID="search-recommend"
+    >
+      <Text style={styles.heading}>推荐</Text>
+      <View style={styles.chips}>
+        {hotWords.map((word, i) => (
+          <Pressable
+            key={`${i}:${word}`}
+            testID={`search-hot-${i}`}
+            accessibilityRole="button"
+            style={[styles.chip, chipMargin]}
+            onPress={() => onSubmitted(word)}
+          >
+            <Text style={styles.chipText}>{word}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={[styles.heading, { marginTop: 50 }]}>历史搜索</Text>
+      <View style={styles.chips}>
+        {searchHistory.map((entry, i) => (
+          <View key={`${i}:${entry}`} style={[styles.chip, styles.historyChip, chipMargin]}>
+            <Pressable
+              testID={`search-history-${i}`}
+              accessibilityRole="button"
+              onPress={() => {
+                sendEvent(1565);
+                onSubmitted(entry);
+              }}
+            >
+              <Text style={styles.chipText}>{entry}</Text>
+            </Pressable>
+            <Pressable
+              testID={`search-history-delete-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel="删除"
+              hitSlop={6}
+              style={styles.deleteMark}
+              onPress={() => {
+                sendEvent(1566);
+                onDeleteHistory(entry);
+              }}
+            >
+              <Text style={styles.deleteGlyph}>{IconNames.names['cross']}</Text>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  fill: { flex: 1 },
+  band: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.08)',
+    zIndex: 1,
+  },
+  heading: { fontSize: 15, color: '#333333', fontWeight: '500', marginBottom: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  chip: {
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    backgroundColor: '#EEEEEE',
+    justifyContent: 'center',
+  },
+  historyChip: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
+  chipText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  deleteMark: {
+    marginLeft: 6,
+    width: 18,
+    height: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  deleteGlyph: { fontFamily: 'IconFonts', fontSize: 12, color: '#999999' },
+});
