@@ -130,3 +130,68 @@ export async function newVisitor(svc: LocalService): Promise<Credentials & { rep
   const info = reply.data.user_info;
   return { key: info.auth_key, token: info.access_token, reply };
 }
+
+export type Ordered =
+  null | boolean | number | string | Ordered[] | { entries: [string, Ordered][] };
+
+/** Parses JSON text keeping every object's keys in the order of the text. */
+export function parseOrdered(text: string): Ordered {
+  let at = 0;
+  const space = () => {
+    while (/\s/.test(text[at])) at++;
+  };
+  const value = (): Ordered => {
+    space();
+    const c = text[at];
+    if (c === '{') {
+      at++;
+      const entries: [string, Ordered][] = [];
+      space();
+      if (text[at] === '}') {
+        at++;
+        return { entries };
+      }
+      for (;;) {
+        space();
+        const key = value() as string;
+        space();
+        at++; // ':'
+        entries.push([key, value()]);
+        space();
+        if (text[at++] === '}') return { entries };
+      }
+    }
+    if (c === '[') {
+      at++;
+      const items: Ordered[] = [];
+      space();
+      if (text[at] === ']') {
+        at++;
+        return items;
+      }
+      for (;;) {
+        items.push(value());
+        space();
+        if (text[at++] === ']') return items;
+      }
+    }
+    const rest = text.slice(at);
+    const token = /^("(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?|true|false|null)/.exec(
+      rest,
+    );
+    if (!token) throw new Error(`bad JSON at ${at}`);
+    at += token[0].length;
+    return JSON.parse(token[0]);
+  };
+  return value();
+}
+
+export function orderedKeys(value: Ordered): string[] {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return [];
+  return value.entries.map(([k]) => k);
+}
+
+export function field(value: Ordered, key: string): Ordered {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return value.entries.find(([k]) => k === key)?.[1] ?? null;
+}
