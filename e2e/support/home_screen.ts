@@ -1,0 +1,58 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The home scaffold: three tab pages and the tab bar. */
+export class HomeScreen {
+  constructor(private readonly page: Page) {}
+
+  /** The scaffold on top (another may lie beneath a page pushed over it). */
+  get root(): Locator {
+    return this.page.getByTestId('home-page').filter({ visible: true }).last();
+  }
+
+  async waitShown(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+  }
+
+  async isShown(): Promise<boolean> {
+    return (await this.page.getByTestId('home-page').filter({ visible: true }).count()) > 0;
+  }
+
+  tab(index: number): Locator {
+    return this.root.getByTestId(`home-tab-${index}`);
+  }
+
+  /** The content of a tab page; only the one on show is visible. */
+  tabPage(index: number): Locator {
+    return this.root.getByTestId(`home-tabs-page-${index}`);
+  }
+
+  async labels(): Promise<string[]> {
+    return this.root.locator('[data-testid^="home-tab-label-"]').allTextContents();
+  }
+
+  async selectTab(index: number): Promise<void> {
+    await this.tab(index).click();
+  }
+
+  async selectedTab(): Promise<number> {
+    for (let i = 0; i < 3; i++) {
+      if ((await this.tab(i).getAttribute('aria-selected')) === 'true') return i;
+    }
+    return -1;
+  }
+
+  /** The label's colour as the browser computes it, e.g. "rgb(255, 120, 126)". */
+  async labelColor(index: number): Promise<string> {
+    return this.root
+      .getByTestId(`home-tab-label-${index}`)
+      .evaluate((element) => getComputedStyle(element).color);
+  }
+
+  /** Waits until the tab is selected and its page is the one on show. */
+  async waitForTab(index: number): Promise<void> {
+    await this.tabPage(index).waitFor({ state: 'visible' });
+    for (let i = 0; i < 3; i++) {
+      if (i !== index) await this.tabPage(i).waitFor({ state: 'hidden' });
+    }
+  }
+}

@@ -1,0 +1,6 @@
+export * from './app_files';
+export * from './context';
+export { fieldsOf, matches } from './harness';
+export * from './home_screen';
+export * from './splash_screen';
+export * from './stand_in_screen';

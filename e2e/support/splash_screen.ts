@@ -1,0 +1,38 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The first-launch intro. */
+export class SplashScreen {
+  readonly root: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByTestId('splash-page');
+  }
+
+  async waitShown(): Promise<void> {
+    await this.root.waitFor({ state: 'visible' });
+  }
+
+  async isShown(): Promise<boolean> {
+    return this.root.isVisible();
+  }
+
+  /** Scrolls the carousel to an intro page (index 0 to 3), as a swipe would. */
+  async swipeTo(index: number): Promise<void> {
+    await this.root.getByTestId('splash-carousel').evaluate((element, to) => {
+      element.scrollTo({ left: to * element.clientWidth, behavior: 'instant' });
+    }, index);
+  }
+
+  /** "跳过" of the intro page shown (pages 1 to 3). */
+  async skip(pageNumber = 1): Promise<void> {
+    await this.root
+      .getByTestId('splash-skip')
+      .nth(pageNumber - 1)
+      .click();
+  }
+
+  /** "马上开始" on the fourth page. */
+  async start(): Promise<void> {
+    await this.root.getByTestId('splash-start').click();
+  }
+}
