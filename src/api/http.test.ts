@@ -254,8 +254,16 @@ describe('reply map', () => {
     svc.script({ host: 'api', path: '/t/reply', outcome: 'json500' });
     await Http.request('/v1/visitor/user_info');
     await Http.request('/t/reply');
+    // A platform error quoting the whole address, query included.
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input) => {
+      throw new Error(`could not load ${String(input)}`);
+    });
+    expect(await Http.request('/v2/userinfo')).toEqual({ result: null });
     const text = JSON.stringify(printed.mock.calls);
-    expect(printed).toHaveBeenCalledTimes(2);
+    expect(printed).toHaveBeenCalledTimes(3);
+    expect(printed.mock.calls[2][0]).toBe(
+      `请求出错 message：could not load ${svc.urls.api}/v2/userinfo`,
+    );
     expect(text).not.toContain(key);
     expect(text).not.toContain(token);
   });

@@ -94,7 +94,10 @@ export class HttpClient {
       mediaType = mediaTypeOf(response.headers.get('content-type'));
       text = decodeUtf8(new Uint8Array(await response.arrayBuffer()));
     } catch (error) {
-      return { ok: false, message: errorMessage(error), hasBody: false, body: null };
+      // A platform's message may quote the address, whose query carries the account's key.
+      const bare = address.split('?')[0];
+      const message = errorMessage(error).split(address).join(bare);
+      return { ok: false, message, hasBody: false, body: null };
     }
     const jsonTyped = mediaType === 'application/json';
     let decoded: unknown = text;
