@@ -227,6 +227,20 @@ describe('Canvas coverage', () => {
     );
     expect(totalCoverage(same)).toBeCloseTo(100, 5);
   });
+
+  it('reverses curved and open sub-paths into holes', () => {
+    const ring = new Path()
+      .circle(10, 10, 8)
+      .append(new Path().roundRect(5, 5, 10, 10, 3).reversed());
+    const c = new Canvas(20, 20).fillPath(ring, '#000');
+    expect(alphaAt(c, 10, 10)).toBe(0);
+    expect(alphaAt(c, 10, 3)).toBe(255);
+    const area = Math.PI * 64 - (100 - (4 - Math.PI) * 9);
+    expect(Math.abs(totalCoverage(c) - area)).toBeLessThan(area * 0.004);
+    const open = new Path().moveTo(0, 0).lineTo(4, 0).quadTo(4, 4, 0, 4).reversed();
+    expect(open.commands.map((k) => k.op)).toEqual(['M', 'Q', 'L']);
+    expect(open.commands[0]).toEqual({ op: 'M', x: 0, y: 4 });
+  });
 });
 
 describe('Canvas blending and paints', () => {

@@ -457,6 +457,54 @@ export class Path {
     return this;
   }
 
+  /** A copy with every sub-path running the other way (what a hole needs under the non-zero rule). */
+  reversed(): Path {
+    const out = new Path();
+    let i = 0;
+    const cmds = this.commands;
+    while (i < cmds.length) {
+      const start = cmds[i];
+      if (start.op !== 'M') {
+        i++;
+        continue;
+      }
+      const segs: Exclude<Command, { op: 'M' } | { op: 'Z' }>[] = [];
+      const from: [number, number][] = [];
+      let x = start.x;
+      let y = start.y;
+      let closed = false;
+      for (i++; i < cmds.length && cmds[i].op !== 'M'; i++) {
+        const c = cmds[i];
+        if (c.op === 'M') break;
+        if (c.op === 'Z') {
+          closed = true;
+          i++;
+          break;
+        }
+        from.push([x, y]);
+        segs.push(c);
+        x = c.x;
+        y = c.y;
+      }
+      if (closed && (x !== start.x || y !== start.y)) {
+        from.push([x, y]);
+        segs.push({ op: 'L', x: start.x, y: start.y });
+        x = start.x;
+        y = start.y;
+      }
+      out.moveTo(x, y);
+      for (let k = segs.length - 1; k >= 0; k--) {
+        const s = segs[k];
+        const [fx, fy] = from[k];
+        if (s.op === 'L') out.lineTo(fx, fy);
+        else if (s.op === 'Q') out.quadTo(s.x1, s.y1, fx, fy);
+        else out.cubicTo(s.x2, s.y2, s.x1, s.y1, fx, fy);
+      }
+      if (closed) out.close();
+    }
+    return out;
+  }
+
   /** A copy mapped by the affine matrix [a c e; b d f]: (x, y) → (a·x + c·y + e, b·x + d·y + f). */
   transform(a: number, b: number, c: number, d: number, e: number, f: number): Path {
     const out = new Path();
