@@ -4,8 +4,7 @@ import path from 'path';
 
 import { defaultPorts, startLocalService } from './index';
 
-function port(name: string, fallback: number): number {
-  const text = process.env[name];
+function port(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
@@ -18,10 +17,10 @@ async function main(): Promise<void> {
   const dist = path.resolve(__dirname, '..', '..', 'dist');
   const appDir = fs.existsSync(path.join(dist, 'index.html')) ? dist : undefined;
   const service = await startLocalService({
-    appPort: port('LOCAL_APP_PORT', defaultPorts.app),
-    apiPort: port('LOCAL_API_PORT', defaultPorts.api),
-    mainPort: port('LOCAL_MAIN_PORT', defaultPorts.main),
-    statsPort: port('LOCAL_STATS_PORT', defaultPorts.stats),
+    appPort: port('LOCAL_APP_PORT', process.env.LOCAL_APP_PORT, defaultPorts.app),
+    apiPort: port('LOCAL_API_PORT', process.env.LOCAL_API_PORT, defaultPorts.api),
+    mainPort: port('LOCAL_MAIN_PORT', process.env.LOCAL_MAIN_PORT, defaultPorts.main),
+    statsPort: port('LOCAL_STATS_PORT', process.env.LOCAL_STATS_PORT, defaultPorts.stats),
     appDir,
   });
   console.log('Local service running:');

@@ -1,0 +1,126 @@
+import { decodePng } from '../../tools/raster';
+import { buildCatalogue } from './catalogue';
+import { startLocalService } from './index';
+import { drawTemplate } from './pictures';
+import { call, sendJson } from './test_support';
+import type { LocalService } from './types';
+
+let svc: LocalService;
+
+beforeAll(async () => {
+  svc = await startLocalService({ apiPort: 0, mainPort: 0, statsPort: 0, quiet: true });
+});
+
+afterAll(() => svc.close());
+
+const catalogue = buildCatalogue();
+const byShape = [
+  ['portrait', catalogue.templates.find((t) => t.height > t.width * 1.5 && t.height < t.width * 2)],
+  ['square', catalogue.templates.find((t) => t.height === t.width)],
+  ['long', catalogue.templates.find((t) => t.height > t.width * 3)],
+  ['landscape', catalogue.templates.find((t) => t.width > t.height * 2)],
+] as const;
+
+async function picture(url: string) {
+  const reply = await call(url);
+  expect(reply.status).toBe(200);
+  expect(reply.headers['content-type']).toBe('image/png');
+  return decodePng(reply.bytes);
+}
+
+describe('template pictures', () => {
+  it.each(byShape)(
+    'draws a %s template at its own aspect ratio, small and large',
+    async (_shape, t) => {
+      if (!t) throw new Error('the catalogue lacks this shape');
+      const [small, preview] = await Promise.all(
+        (['small', 'preview'] as const).map((size) =>
+          picture(`${svc.urls.api}/pictures/templ/${t.id}/${size}.png`),
+        ),
+      );
+      expect(small.width).toBe(300);
+      expect(preview.width).toBe(750);
+      for (const image of [small, preview]) {
+        expect(Math.abs(image.height - (image.width * t.height) / t.width)).toBeLessThanOrEqual(1);
+      }
+    },
+  );
+
+  it('gives each template a picture of its own, the same every time', () => {
+    const [a, b] = catalogue.templates;
+    const first = drawTemplate(a, 300).toPng();
+    expect(drawTemplate(a, 300).toPng().equals(first)).toBe(true);
+    expect(drawTemplate(b, 300).toPng().equals(first)).toBe(false);
+    // not a flat colour
+    const canvas = drawTemplate(a, 300);
+    const colours = new Set<string>();
+    for (let y = 0; y < canvas.height; y += 17) {
+      for (let x = 0; x < canvas.width; x += 13) colours.add(canvas.getPixel(x, y).join(','));
+    }
+    expect(colours.size).toBeGreaterThan(20);
+  });
+
+  it('serves the addresses that the lists hand out, and 404 for unknown ones', async () => {
+    const reply = await sendJson(svc, {
+      path: '/v2/templ_list',
+      query: [
+        ['keyword', ''],
+        ['page', 1],
+        ['class_id', '0_0_0'],
+        ['sort_type', ''],
+        ['page_size', 3],
+      ],
+    });
+    for (const record of reply.list) {
+      expect((await picture(record.small)).width).toBe(300);
+    }
+    expect((await call(`${svc.urls.api}/pictures/templ/1/small.png`)).status).toBe(404);
+    expect((await call(`${svc.urls.api}/pictures/templ/${reply.list[0].id}/big.png`)).status).toBe(
+      404,
+    );
+  });
+});
+
+describe('account pictures', () => {
+  it('serves the avatar of the user info and the image of a finished download', async () => {
+    await sendJson(svc, {
+      method: 'POST',
+      path: '/v2/get_phone_valid_code',
+      form: [['tel', '13800138000']],
+    });
+    const login = await sendJson(svc, {
+      method: 'POST',
+      path: '/v2/phone_login',
+      form: [
+        ['telNum', '13800138000'],
+        ['telCode', svc.smsCodes()['13800138000']],
+        ['user_source', 'r465601'],
+        ['login_plam', 'ios'],
+      ],
+    });
+    const as = { key: login.auth_key, token: login.access_token };
+    const info = await sendJson(svc, { path: '/v2/userinfo', as });
+    const avatar = await picture(info.avatar);
+    expect(avatar.width).toBe(avatar.height);
+
+    const [design] = (await sendJson(svc, { path: '/v2/utempl_list', query: [['page', 1]], as }))
+      .list;
+    const put = (path: string) =>
+      sendJson(svc, {
+        method: 'PUT',
+        path,
+        query: [
+          ['utid', design.id],
+          ['format', 'png'],
+        ],
+        form: [],
+        as,
+      });
+    await put('/v2/download_apply');
+    let check = await put('/v2/download_check');
+    while (check.path === '') check = await put('/v2/download_check');
+    const image = await picture(check.path);
+    expect(image.width).toBe(750);
+    expect(Math.abs(image.height - (750 * design.height) / design.width)).toBeLessThanOrEqual(1);
+  });
+});
