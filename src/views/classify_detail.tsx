@@ -504,7 +504,11 @@ export function DrawerComponent(props: DrawerComponentProps): React.ReactElement
   const width = Math.min(DRAWER_WIDTH, Utils.mediaQuery.width - 56);
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} testID="classify-drawer">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={open ? 'auto' : 'none'}
+      testID={open ? 'classify-drawer' : 'classify-drawer-closing'}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
         <Pressable
           testID="classify-drawer-scrim"
