@@ -114,8 +114,8 @@ function RootGate() {
   return isSplash === null ? null : <App isSplash={isSplash} />;
 }
 
-/** Locks the orientation, looks for "version.txt" and starts the view tree. */
-export async function startApp(): Promise<void> {
+/** Locks the orientation, looks for "version.txt" and starts the view tree; yields isSplash. */
+export async function startApp(): Promise<boolean> {
   try {
     await orientation.lockPortrait();
   } catch (error) {
@@ -130,6 +130,7 @@ export async function startApp(): Promise<void> {
   }
   _isSplash = isSplash;
   _started.emit();
+  return isSplash;
 }
 
 /** The program entry. */
