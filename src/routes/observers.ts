@@ -53,9 +53,9 @@ export class RouteObserver implements NavigatorObserver {
     if (previousRoute) this._tell(previousRoute, (a) => a.didPopNext?.());
   }
 
-  didReplace(): void {}
+  didReplace(_newRoute: AppRoute, _oldRoute: AppRoute): void {}
 
-  didRemove(): void {}
+  didRemove(_route: AppRoute, _previousRoute: AppRoute | null): void {}
 
   private _tell(route: AppRoute, event: (aware: RouteAware) => void): void {
     for (const aware of [...(this._subscribers.get(route.key) ?? [])]) event(aware);
@@ -67,21 +67,21 @@ export const routeObserver = new RouteObserver();
 
 /** Keeps `history` in step with the navigation stack. */
 export class HistoryRouteObserver implements NavigatorObserver {
-  didPush(route: AppRoute): void {
+  didPush(route: AppRoute, _previousRoute: AppRoute | null): void {
     history.push(route.name);
   }
 
-  didPop(): void {
+  didPop(_route: AppRoute, _previousRoute: AppRoute | null): void {
     history.pop();
   }
 
-  didReplace(newRoute: AppRoute): void {
+  didReplace(newRoute: AppRoute, _oldRoute: AppRoute): void {
     history.pop();
     history.push(newRoute.name);
   }
 
   // Routes removed beneath a clear-stack navigation keep their entries.
-  didRemove(): void {}
+  didRemove(_route: AppRoute, _previousRoute: AppRoute | null): void {}
 }
 
 async function _applyColor(color: StatusBarTextColor): Promise<void> {
@@ -99,7 +99,7 @@ export const statusBarDebounce = 200;
 export class StatusBarTextRouteObserver implements NavigatorObserver {
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
-  didPush(route: AppRoute): void {
+  didPush(route: AppRoute, _previousRoute: AppRoute | null): void {
     this._setStatusBarTextColor(this._getColor(route));
   }
 
@@ -107,9 +107,9 @@ export class StatusBarTextRouteObserver implements NavigatorObserver {
     if (previousRoute) this._setStatusBarTextColor(this._getColor(previousRoute));
   }
 
-  didReplace(): void {}
+  didReplace(_newRoute: AppRoute, _oldRoute: AppRoute): void {}
 
-  didRemove(): void {}
+  didRemove(_route: AppRoute, _previousRoute: AppRoute | null): void {}
 
   private _getColor(route: AppRoute): StatusBarTextColor {
     const name = route.name ?? '';
