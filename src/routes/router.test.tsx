@@ -34,7 +34,7 @@ async function renderRouter() {
 
 function stackNames(router: Router): (string | null)[] {
   const state = router.containerRef().getRootState();
-  return state.routes.map((route) => router.entryFor(route.params)?.name ?? null);
+  return (state?.routes ?? []).map((route) => router.entryFor(route.params)?.name ?? null);
 }
 
 beforeEach(() => {
