@@ -42,7 +42,7 @@ export function classCatalogue(catalogue: Catalogue): Map<string, unknown> {
   }
   return new Map<string, unknown>([
     ['stat', 1],
-    ['msg', 'ok'],
+    ['msg', '成功'],
     ['ClassList', classList],
     ['RecommendSort', catalogue.categories.map((c) => String(c.id))],
     ['NewClassXCXRecommend', subLists],

@@ -222,7 +222,7 @@ export const designEndpoints: Endpoint[] = [
       }
       const state = world.signState(user);
       return ok({
-        msg: path === '/xcx-api/xcx-sign' ? '签到成功' : 'ok',
+        msg: path === '/xcx-api/xcx-sign' ? '签到成功' : '成功',
         isSign: state.isSign,
         integral: String(user.integral),
         today_integral: state.todayIntegral,

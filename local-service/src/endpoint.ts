@@ -49,7 +49,7 @@ export interface Endpoint {
 }
 
 export function ok(fields: Record<string, unknown> = {}): Reply {
-  return { json: { stat: 1, msg: 'ok', ...fields } };
+  return { json: { stat: 1, msg: '成功', ...fields } };
 }
 
 export function refuse(msg: string, stat = 0): Reply {
