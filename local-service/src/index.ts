@@ -12,7 +12,8 @@ export type {
   LocalServiceOptions,
   LoggedRequest,
   ScriptOutcome,
-  ScriptSpec,
+  ScriptOptions,
+  ScriptOptions as ScriptSpec,
 } from './types';
 
 export const defaultPorts = { app: 8700, api: 8701, main: 8702, stats: 8703 };
@@ -82,7 +83,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       urls: { ...service.urls, ...(app === undefined ? {} : { app }) },
       requests: () => service.requests(),
       clearLog: () => service.clearLog(),
-      script: (spec) => service.script(spec),
+      script: (rule) => service.script(rule),
       reset: () => service.reset(),
       smsCodes: () => service.world.smsCodes(),
       close: async () => {

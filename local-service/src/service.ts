@@ -22,7 +22,7 @@ import {
 import { toJson } from './json';
 import { ScriptBook } from './scripts';
 import { verifySignature } from './signature';
-import type { HostName, LoggedRequest, ScriptSpec } from './types';
+import type { HostName, LoggedRequest, ScriptOptions } from './types';
 import { World } from './world';
 
 const formType = 'application/x-www-form-urlencoded';
@@ -78,8 +78,8 @@ export class Service implements ServiceCore {
     this._log = [];
   }
 
-  script(spec: ScriptSpec | unknown): void {
-    this._scripts.add(spec);
+  script(options: ScriptOptions | unknown): void {
+    this._scripts.add(options);
   }
 
   reset(): void {
@@ -167,7 +167,7 @@ export class Service implements ServiceCore {
     });
   }
 
-  private _scripted(script: ScriptSpec, req: IncomingMessage, res: ServerResponse): void {
+  private _scripted(script: ScriptOptions, req: IncomingMessage, res: ServerResponse): void {
     switch (script.outcome) {
       case 'text': {
         const text =

@@ -41,7 +41,7 @@ export const scriptOutcomes: readonly ScriptOutcome[] = [
   'json',
 ];
 
-export interface ScriptSpec {
+export interface ScriptOptions {
   host: HostName;
   /** Any method when absent. */
   method?: string;
@@ -61,7 +61,7 @@ export interface LocalService {
   urls: { api: string; main: string; stats: string; app?: string };
   requests(): LoggedRequest[];
   clearLog(): void;
-  script(spec: ScriptSpec): void;
+  script(options: ScriptOptions): void;
   /** Accounts, designs, log, scripts and SMS codes back to the initial state. */
   reset(): void;
   /** Phone number → the last SMS code sent to it. */
