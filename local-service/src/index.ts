@@ -13,7 +13,6 @@ export type {
   LoggedRequest,
   ScriptOutcome,
   ScriptOptions,
-  ScriptOptions as ScriptSpec,
 } from './types';
 
 export const defaultPorts = { app: 8700, api: 8701, main: 8702, stats: 8703 };

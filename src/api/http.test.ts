@@ -3,7 +3,7 @@ import { createHmac } from 'crypto';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { startLocalService, type LocalService, type ScriptSpec } from '../../local-service/src';
+import { startLocalService, type LocalService, type ScriptOptions } from '../../local-service/src';
 import { overrideSettings, resetSettings } from '../settings';
 import { print } from '../utils/print';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
@@ -82,7 +82,7 @@ describe('reply map', () => {
   type Row = {
     row: string;
     path?: string;
-    script: Omit<ScriptSpec, 'host' | 'path'>;
+    script: Omit<ScriptOptions, 'host' | 'path'>;
     expected: ReplyMap | 'fails';
     line: 'success' | 'error' | null;
   };
