@@ -26,6 +26,7 @@ const GREY = 0xff8e8e8e;
 const LIGHT_GREY = 0xffd9dbe3;
 const PALE_GREY = 0xfff5f6fa;
 const INK = 0xff3b3f4e;
+const SHADOW = 0xffb4505a;
 const WHITE = 0xffffffff;
 
 type Matrix = [number, number, number, number, number, number];
@@ -346,18 +347,60 @@ function tabPerson(pen: Pen, style: TabStyle): void {
     pen.circle(30, 19, 12, paint);
     pen.stroke(body, paint, 4);
     pen.fill(body, paint);
-    pen.line(
-      [
-        [24, 44],
-        [36, 44],
-      ],
-      WHITE,
-      3.5,
-    );
   }
 }
 
 // --- intro illustrations
+
+type Pt = [number, number];
+
+/** The part of the cubic p between parameters t0 and t1, as its four points. */
+function cubicPart(p: [Pt, Pt, Pt, Pt], t0: number, t1: number): [Pt, Pt, Pt, Pt] {
+  // de Casteljau split at t: [left piece, right piece].
+  const split = (q: [Pt, Pt, Pt, Pt], t: number): [[Pt, Pt, Pt, Pt], [Pt, Pt, Pt, Pt]] => {
+    const l = (a: Pt, b: Pt): Pt => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
+    const [a, b, c, d] = q;
+    const ab = l(a, b);
+    const bc = l(b, c);
+    const cd = l(c, d);
+    const abc = l(ab, bc);
+    const bcd = l(bc, cd);
+    const m = l(abc, bcd);
+    return [
+      [a, ab, abc, m],
+      [m, bcd, cd, d],
+    ];
+  };
+  const right = t0 > 0 ? split(p, t0)[1] : p;
+  return t1 < 1 ? split(right, (t1 - t0) / (1 - t0))[0] : right;
+}
+
+// The chestnut's lower outline: down the right side to the bottom, then up the left side.
+const NUT_RIGHT: [Pt, Pt, Pt, Pt] = [
+  [428, 420],
+  [432, 566],
+  [344, 622],
+  [255, 622],
+];
+const NUT_LEFT: [Pt, Pt, Pt, Pt] = [
+  [255, 622],
+  [166, 622],
+  [78, 566],
+  [82, 420],
+];
+
+/** The pale base of the nut: the body below a curve across it, so it never leaves the outline. */
+function chestnutBase(): Path {
+  const [r0, r1, r2, r3] = cubicPart(NUT_RIGHT, 0.22, 1);
+  const [l0, l1, l2, l3] = cubicPart(NUT_LEFT, 0, 0.78);
+  return new Path()
+    .moveTo(...l3)
+    .quadTo(255, 420, ...r0)
+    .cubicTo(...r1, ...r2, ...r3)
+    .lineTo(...l0)
+    .cubicTo(...l1, ...l2, ...l3)
+    .close();
+}
 
 function chestnutBody(): Path {
   return new Path()
@@ -414,16 +457,16 @@ function drawSplash1(pen: Pen): void {
   pen.circle(462, 516, 24, brown);
   const body = chestnutBody();
   pen.fill(body, pen.lin(150, 200, 390, 610, [0xffcf8151, brown, 0xff9d5430]));
-  // The pale base of the nut.
   pen.fill(
     new Path()
-      .moveTo(86, 468)
-      .quadTo(255, 424, 424, 468)
-      .cubicTo(414, 580, 338, 622, 255, 622)
-      .cubicTo(172, 622, 96, 580, 86, 468)
+      .moveTo(240, 170)
+      .quadTo(240, 122, 274, 98)
+      .quadTo(264, 138, 270, 170)
+      .quadTo(255, 178, 240, 170)
       .close(),
-    pen.lin(255, 450, 255, 622, [0xfff6dcb2, 0xffeec28c]),
+    darkBrown,
   );
+  pen.fill(chestnutBase(), pen.lin(255, 450, 255, 622, [0xfff6dcb2, 0xffeec28c]));
   for (const [x, y] of [
     [140, 520],
     [196, 560],
@@ -438,10 +481,6 @@ function drawSplash1(pen: Pen): void {
   pen.fill(
     new Path().ellipse(0, 0, 22, 44).rotate(0.55).translate(172, 282),
     withAlpha(WHITE, 0.35),
-  );
-  pen.fill(
-    new Path().moveTo(236, 166).quadTo(246, 118, 270, 104).quadTo(266, 142, 274, 166).close(),
-    darkBrown,
   );
   // Face.
   for (const x of [200, 310]) {
@@ -471,7 +510,7 @@ function posterCard(
   colors: [Color, Color],
   accent: Color,
 ): void {
-  pen.shadow(x, y, w, h, 22, withAlpha(DEEP_RED, 0.5), 18);
+  pen.shadow(x, y, w, h, 22, withAlpha(SHADOW, 0.3), 18);
   pen.rrect(x, y, w, h, 22, WHITE);
   const ix = x + 14;
   const iy = y + 14;
@@ -545,7 +584,7 @@ function drawSplash2(pen: Pen): void {
     0xfff6a21c,
   );
   posterCard(pen, 297 - 134, 392 - 196, 268, 392, [RED, DEEP_RED], DEEP_RED);
-  pen.fill(heart(404, 262, 40), withAlpha(WHITE, 0.9));
+  pen.fill(heart(222, 262, 34), withAlpha(WHITE, 0.9));
 }
 
 function drawSplash3(pen: Pen): void {
@@ -565,7 +604,7 @@ function drawSplash3(pen: Pen): void {
     [30, 330, 8, PINK, 'dot'],
     [450, 250, 7, RED, 'dot'],
   ]);
-  pen.shadow(112, 60, 250, 500, 44, withAlpha(INK, 0.35), 18);
+  pen.shadow(112, 60, 250, 500, 44, withAlpha(INK, 0.25), 18);
   pen.rrect(112, 60, 250, 500, 44, pen.lin(112, 60, 362, 560, [0xff4a4f60, INK]));
   pen.rrect(124, 72, 226, 476, 34, WHITE);
   pen.rrect(197, 82, 80, 16, 8, INK);
@@ -582,7 +621,7 @@ function drawSplash3(pen: Pen): void {
   // Text bubble with a big T and a caret.
   const bx = 282;
   const by = 300;
-  pen.shadow(bx, by, 162, 96, 26, withAlpha(DEEP_RED, 0.5), 14);
+  pen.shadow(bx, by, 162, 96, 26, withAlpha(SHADOW, 0.3), 14);
   pen.rrect(bx, by, 162, 96, 26, WHITE);
   pen.poly(
     [
@@ -600,7 +639,7 @@ function drawSplash3(pen: Pen): void {
   // Keyboard.
   const kx = 52;
   const ky = 468;
-  pen.shadow(kx, ky, 370, 164, 26, withAlpha(INK, 0.3), 16);
+  pen.shadow(kx, ky, 370, 164, 26, withAlpha(INK, 0.2), 16);
   pen.rrect(kx, ky, 370, 164, 26, WHITE);
   const key = 38;
   const gap = 9;
@@ -644,58 +683,58 @@ function drawSplash4(pen: Pen): void {
     [540, 520, 11, PINK, 'ring'],
     [46, 560, 10, RED, 'plus'],
   ]);
-  const rocket = pen.rotate(32, 300, 400);
+  const rocket = pen.rotate(22, 300, 400);
   // Flame first, so the nozzle sits over it.
   rocket.fill(
     new Path()
-      .moveTo(250, 536)
-      .cubicTo(240, 626, 282, 700, 300, 760)
-      .cubicTo(318, 700, 360, 626, 350, 536)
+      .moveTo(256, 500)
+      .cubicTo(246, 580, 284, 650, 300, 712)
+      .cubicTo(316, 650, 354, 580, 344, 500)
       .close(),
-    rocket.lin(300, 536, 300, 760, [0xffffd25a, 0xffff9c3f, { offset: 1, color: 0x00ff7a3f }]),
+    rocket.lin(300, 500, 300, 712, [0xffffd25a, 0xffff9c3f, { offset: 1, color: 0x00ff8a3f }]),
   );
   rocket.fill(
     new Path()
-      .moveTo(272, 536)
-      .cubicTo(268, 600, 290, 640, 300, 680)
-      .cubicTo(310, 640, 332, 600, 328, 536)
+      .moveTo(276, 500)
+      .cubicTo(272, 556, 292, 592, 300, 630)
+      .cubicTo(308, 592, 328, 556, 324, 500)
       .close(),
-    0xfffff1b8,
+    rocket.lin(300, 500, 300, 630, [0xfffff4c4, { offset: 1, color: 0x00fff4c4 }]),
   );
   const fin = (dir: number) =>
     new Path()
-      .moveTo(300 + dir * 75, 390)
-      .quadTo(300 + dir * 150, 430, 300 + dir * 158, 548)
-      .quadTo(300 + dir * 120, 512, 300 + dir * 75, 506)
+      .moveTo(300 + dir * 72, 350)
+      .cubicTo(300 + dir * 128, 372, 300 + dir * 142, 430, 300 + dir * 136, 498)
+      .quadTo(300 + dir * 110, 470, 300 + dir * 72, 462)
       .close();
-  rocket.fill(fin(-1), rocket.lin(150, 390, 225, 548, [RED, DEEP_RED]));
-  rocket.fill(fin(1), rocket.lin(450, 390, 375, 548, [RED, DEEP_RED]));
-  rocket.rrect(252, 510, 96, 34, 10, 0xff9aa0b4);
+  rocket.fill(fin(-1), rocket.lin(160, 350, 230, 500, [RED, DEEP_RED]));
+  rocket.fill(fin(1), rocket.lin(440, 350, 370, 500, [RED, DEEP_RED]));
+  rocket.rrect(258, 470, 84, 36, 10, 0xff9aa0b4);
   const body = new Path()
-    .moveTo(300, 96)
-    .quadTo(382, 168, 375, 262)
-    .lineTo(375, 510)
-    .quadTo(375, 522, 363, 522)
-    .lineTo(237, 522)
-    .quadTo(225, 522, 225, 510)
-    .lineTo(225, 262)
-    .quadTo(218, 168, 300, 96)
+    .moveTo(300, 104)
+    .cubicTo(350, 130, 376, 190, 376, 262)
+    .lineTo(376, 448)
+    .quadTo(376, 480, 344, 480)
+    .lineTo(256, 480)
+    .quadTo(224, 480, 224, 448)
+    .lineTo(224, 262)
+    .cubicTo(224, 190, 250, 130, 300, 104)
     .close();
-  rocket.fill(body, rocket.lin(225, 0, 375, 0, [WHITE, 0xffeceef4]));
+  rocket.fill(body, rocket.lin(224, 0, 376, 0, [WHITE, 0xffe9ebf2]));
   rocket.fill(
     new Path()
-      .moveTo(300, 96)
-      .quadTo(382, 168, 375, 262)
-      .quadTo(300, 240, 225, 262)
-      .quadTo(218, 168, 300, 96)
+      .moveTo(300, 104)
+      .cubicTo(350, 130, 376, 190, 376, 236)
+      .quadTo(300, 212, 224, 236)
+      .cubicTo(224, 190, 250, 130, 300, 104)
       .close(),
-    rocket.lin(300, 96, 300, 262, [RED, DEEP_RED]),
+    rocket.lin(300, 104, 300, 236, [RED, DEEP_RED]),
   );
-  rocket.rrect(225, 462, 150, 18, 0, withAlpha(DEEP_RED, 0.9));
-  rocket.circle(300, 352, 52, DEEP_RED);
-  rocket.circle(300, 352, 38, rocket.lin(270, 320, 330, 384, [0xffd4ecff, 0xff7cc4ff]));
+  rocket.rrect(224, 410, 152, 16, 0, withAlpha(DEEP_RED, 0.9));
+  rocket.circle(300, 318, 50, DEEP_RED);
+  rocket.circle(300, 318, 37, rocket.lin(270, 288, 330, 348, [0xffd4ecff, 0xff7cc4ff]));
   rocket.fill(
-    new Path().ellipse(0, 0, 10, 18).rotate(0.6).translate(286, 338),
+    new Path().ellipse(0, 0, 9, 16).rotate(0.6).translate(287, 305),
     withAlpha(WHITE, 0.8),
   );
   // Clouds at the bottom.
@@ -707,7 +746,7 @@ function drawSplash4(pen: Pen): void {
   };
   cloud(0xffffe0e3, 150, 690, 1.1);
   cloud(0xffffe0e3, 450, 700, 0.95);
-  cloud(WHITE, 300, 720, 1.15);
+  cloud(0xfffff0f1, 300, 720, 1.15);
 }
 
 // --- entry links: round icons (px(97) square)
@@ -946,7 +985,7 @@ function drawDownloadLimitHeader(pen: Pen): void {
   dialogHeader(pen, [0xffffb3b8, 0xfff0707b]);
   // An hourglass: today's downloads have run out.
   const g = pen;
-  g.shadow(236, 30, 88, 150, 14, withAlpha(0xffb0202c, 0.5), 10);
+  g.ellipse(280, 184, 60, 7, withAlpha(0xffb0202c, 0.22));
   g.rrect(232, 30, 96, 16, 8, WHITE);
   g.rrect(232, 164, 96, 16, 8, WHITE);
   const glass = new Path()
@@ -1005,7 +1044,7 @@ function drawNoData(pen: Pen): void {
       [264, 110],
       [179, 134],
     ],
-    0xffe3e5ec,
+    0xffcfd3dd,
   );
   pen.poly(
     [
@@ -1049,96 +1088,45 @@ function drawNoData(pen: Pen): void {
 }
 
 function drawSmallLogo(pen: Pen): void {
-  // Our mark (a chestnut in a rounded square) and the word "huali".
+  // Our mark (a chestnut in a rounded square) and the word "huali" in round strokes.
   pen.rrect(2, 2, 45, 45, 12, pen.lin(2, 2, 47, 47, [RED, DEEP_RED]));
   const nut = pen.translate(24.5, 26).scale(0.078).translate(-255, -390);
   nut.fill(chestnutBody(), WHITE);
-  nut.fill(
-    new Path()
-      .moveTo(86, 468)
-      .quadTo(255, 424, 424, 468)
-      .lineTo(424, 500)
-      .quadTo(255, 456, 86, 500)
-      .close(),
-    withAlpha(DEEP_RED, 0.35),
-  );
-  const ink = DEEP_RED;
-  const w = 5.2;
+  nut.fill(chestnutBase(), withAlpha(DEEP_RED, 0.3));
+  const w = 4.6;
+  const r = 5;
+  const gap = 6.5;
   const base = 39;
-  const xh = 21;
-  const top = 9;
+  const xh = 22;
+  const top = 10;
+  const stroke = (p: Path) => pen.stroke(p, DEEP_RED, w);
+  const stem = (x: number, y0: number) => stroke(new Path().moveTo(x, y0).lineTo(x, base));
   let x = 58;
-  const r = 6.5;
-  const word = pen;
-  // h
-  word.line(
-    [
-      [x, top],
-      [x, base],
-    ],
-    ink,
-    w,
-  );
-  word.stroke(
+  stem(x, top);
+  stroke(
     new Path()
       .moveTo(x, base)
       .lineTo(x, xh + r)
       .arc(x + r, xh + r, r, Math.PI, 2 * Math.PI)
       .lineTo(x + 2 * r, base),
-    ink,
-    w,
   );
-  x += 2 * r + 8;
-  // u
-  word.stroke(
+  x += 2 * r + gap;
+  stroke(
     new Path()
       .moveTo(x, xh)
       .lineTo(x, base - r)
       .arc(x + r, base - r, r, Math.PI, 0)
       .lineTo(x + 2 * r, xh),
-    ink,
-    w,
   );
-  word.line(
-    [
-      [x + 2 * r, xh],
-      [x + 2 * r, base],
-    ],
-    ink,
-    w,
-  );
-  x += 2 * r + 8;
-  // a
-  word.ring(x + 7, base - 8, 7.5, w, ink);
-  word.line(
-    [
-      [x + 15, xh + 1],
-      [x + 15, base],
-    ],
-    ink,
-    w,
-  );
-  x += 15 + 8;
-  // l
-  word.line(
-    [
-      [x, top],
-      [x, base],
-    ],
-    ink,
-    w,
-  );
-  x += 8;
-  // i
-  word.line(
-    [
-      [x, xh],
-      [x, base],
-    ],
-    ink,
-    w,
-  );
-  word.circle(x, 11.5, 3.4, ink);
+  stem(x + 2 * r, xh);
+  x += 2 * r + gap;
+  pen.ring(x + r + 0.5, base - r - 1.2, r + 0.7, w, DEEP_RED);
+  stem(x + 2 * r + 2, xh);
+  x += 2 * r + 2 + gap;
+  stem(x, top);
+  x += gap;
+  stem(x, xh);
+  pen.circle(x, top + 2, 3, DEEP_RED);
 }
 
 function userCenterIcon(pen: Pen, colors: [Color, Color]): void {
@@ -1239,6 +1227,8 @@ export interface Picture {
   /** The picture's own units: the pen maps `units` across the canvas width. */
   units: number;
   draw: (pen: Pen) => void;
+  /** Radius, in pixels, of a rounded bottom-right corner outside which nothing is drawn. */
+  corner?: number;
 }
 
 const tab = (name: string, draw: (pen: Pen, s: TabStyle) => void, s: TabStyle): Picture => ({
@@ -1271,6 +1261,8 @@ export const PICTURES: Picture[] = [
     height: 108,
     units: 108,
     draw: drawSquareCircle,
+    // Shown at 1.8 pixels a point in the corner of a square rounded by 8 points.
+    corner: 8 * 1.8,
   },
   {
     name: 'images/classSquare-bg-rectangle.png',
@@ -1278,6 +1270,8 @@ export const PICTURES: Picture[] = [
     height: 108,
     units: 108,
     draw: drawSquareRectangle,
+    // Shown at 1.8 pixels a point in the corner of a square rounded by 8 points.
+    corner: 8 * 1.8,
   },
   { name: 'images/wx.png', width: 160, height: 160, units: 160, draw: drawWx },
   { name: 'images/QQ.png', width: 160, height: 160, units: 160, draw: drawQQ },
@@ -1310,6 +1304,22 @@ export const PICTURES: Picture[] = [
 export function render(picture: Picture): Canvas {
   const canvas = new Canvas(picture.width, picture.height);
   picture.draw(Pen.fit(canvas, picture.units));
+  if (picture.corner) {
+    // Multiply the alpha by a rounded-corner mask.
+    const mask = new Canvas(canvas.width, canvas.height);
+    const r = picture.corner;
+    mask.fillRoundRect(
+      -2 * r,
+      -2 * r,
+      canvas.width + 2 * r,
+      canvas.height + 2 * r,
+      [0, 0, r, 0],
+      WHITE,
+    );
+    for (let i = 3; i < canvas.data.length; i += 4) {
+      canvas.data[i] = Math.round((canvas.data[i] * mask.data[i]) / 255);
+    }
+  }
   return canvas;
 }
 
