@@ -126,7 +126,7 @@ export interface DecodedImage {
   data: Uint8Array;
 }
 
-/** Decodes a non-interlaced 8-bit RGBA or RGB PNG, checking the signature and every chunk CRC. */
+/** Decodes a non-interlaced 8-bit RGBA PNG, checking the signature and every chunk CRC. */
 export function decodePng(png: Uint8Array): DecodedImage {
   const buf = Buffer.from(png.buffer, png.byteOffset, png.byteLength);
   if (buf.length < 8 || !buf.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG');
@@ -148,10 +148,10 @@ export function decodePng(png: Uint8Array): DecodedImage {
       height = body.readUInt32BE(4);
       const depth = body[8];
       const colourType = body[9];
-      if (depth !== 8 || (colourType !== 6 && colourType !== 2) || body[12] !== 0) {
+      if (depth !== 8 || colourType !== 6 || body[12] !== 0) {
         throw new Error(`unsupported PNG (depth ${depth}, colour type ${colourType})`);
       }
-      channels = colourType === 6 ? 4 : 3;
+      channels = 4;
     } else if (type === 'IDAT') {
       idat.push(body);
     } else if (type === 'IEND') {
@@ -183,15 +183,7 @@ export function decodePng(png: Uint8Array): DecodedImage {
       pixels[row + i] = v & 0xff;
     }
   }
-  if (channels === 4) return { width, height, data: pixels };
-  const data = new Uint8Array(width * height * 4);
-  for (let p = 0, q = 0; p < pixels.length; p += 3, q += 4) {
-    data[q] = pixels[p];
-    data[q + 1] = pixels[p + 1];
-    data[q + 2] = pixels[p + 2];
-    data[q + 3] = 255;
-  }
-  return { width, height, data };
+  return { width, height, data: pixels };
 }
 
 // ---------------------------------------------------------------------------------------------
