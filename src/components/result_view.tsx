@@ -42,7 +42,7 @@ export function ResultView(props: ResultViewProps): React.ReactElement {
             <Pressable
               testID={`sort-${code}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: sortType === code }}
+              aria-selected={sortType === code}
               onPress={() => onSwitchSortType(code)}
               style={{ paddingVertical: px(20) }}
             >

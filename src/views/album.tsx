@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { sendEvent } from '../components/page_actions';
+import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
 import { type TemplateRecord, WaterfallList, zeroInsets } from '../components/waterfall_list';
 import { IconNames } from '../resources/icon_names';
@@ -72,7 +73,7 @@ export class AlbumPage extends React.Component<AlbumPageProps> {
     const px = Utils.px;
     const title = this.albumInfo.title;
     return (
-      <View style={styles.page} testID="album-page">
+      <PageFrame testID="album-page">
         <TitleBar title={title == null ? '' : String(title)} />
         <View style={[styles.fill, { padding: px(20) }]}>
           <WaterfallList
@@ -91,13 +92,12 @@ export class AlbumPage extends React.Component<AlbumPageProps> {
         >
           <Text style={styles.homeGlyph}>{IconNames.names['home']}</Text>
         </Pressable>
-      </View>
+      </PageFrame>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   fill: { flex: 1 },
   home: {
     position: 'absolute',

@@ -18,6 +18,7 @@ import { openRoute, sendEvent } from '../components/page_actions';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
 import { FocusNode, SearchInput, TextController } from '../components/search_input';
+import { PageFrame } from '../components/page_frame';
 import { MenuGlyph, TitleBar } from '../components/title_bar';
 import type { TemplateRecord } from '../components/waterfall_list';
 import { store } from '../redux';
@@ -312,7 +313,7 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
   override render(): React.ReactNode {
     const px = Utils.px;
     return (
-      <View style={styles.page} testID="classify-detail-page">
+      <PageFrame testID="classify-detail-page">
         <TitleBar
           title="分类"
           actions={
@@ -367,7 +368,7 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
           expanded={this._expanded}
           onToggle={this._handleGroupToggle}
         />
-      </View>
+      </PageFrame>
     );
   }
 }
@@ -441,8 +442,8 @@ function TabRow({
           <Pressable
             key={i}
             testID={`classbar-tab-${String(tab.data.id)}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
+            role="tab"
+            aria-selected={chosen}
             onPress={() => onTabTap(i)}
             onLayout={(e) => {
               const { x, width } = e.nativeEvent.layout;
@@ -505,7 +506,7 @@ export function DrawerComponent(props: DrawerComponentProps): React.ReactElement
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] });
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.drawerLayer]}
       pointerEvents={open ? 'auto' : 'none'}
       testID={open ? 'classify-drawer' : 'classify-drawer-closing'}
     >
@@ -578,7 +579,7 @@ export function ClassItem({ data, onTap, expanded, onToggle }: ClassItemProps): 
         <Pressable
           testID={`drawer-group-${id}`}
           accessibilityRole="button"
-          accessibilityState={{ expanded: isOpen }}
+          aria-expanded={isOpen}
           style={styles.drawerGroup}
           onPress={() => onToggle(path, !isOpen)}
         >
@@ -595,7 +596,6 @@ export function ClassItem({ data, onTap, expanded, onToggle }: ClassItemProps): 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   action: { width: 56, height: 56, justifyContent: 'center', alignItems: 'center' },
   header: {
     backgroundColor: '#FFFFFF',
@@ -616,6 +616,7 @@ const styles = StyleSheet.create({
   tabRowContent: { alignItems: 'center' },
   tab: { height: 30, paddingHorizontal: 12, justifyContent: 'center' },
   tabLabel: { fontSize: 14 },
+  drawerLayer: { zIndex: 10, elevation: 16 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   drawer: {
     position: 'absolute',

@@ -7,6 +7,7 @@ import { pv, pv2, sendEvent } from '../components/page_actions';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
 import { FocusNode, SearchInput, TextController } from '../components/search_input';
+import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
 import type { TemplateRecord } from '../components/waterfall_list';
 import { store } from '../redux';
@@ -287,7 +288,7 @@ export class SearchPage extends React.Component<Record<string, never>> {
   override render(): React.ReactNode {
     const px = Utils.px;
     return (
-      <View style={styles.page} testID="search-page">
+      <PageFrame testID="search-page">
         <TitleBar title="搜索" />
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
           <View style={[styles.band, { paddingHorizontal: px(30), paddingVertical: px(20) }]}>
@@ -302,7 +303,7 @@ export class SearchPage extends React.Component<Record<string, never>> {
           </View>
           {this._buildBody()}
         </SafeAreaView>
-      </View>
+      </PageFrame>
     );
   }
 }
@@ -374,7 +375,6 @@ export function RecommendView(props: RecommendViewProps): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FAFAFA' },
   fill: { flex: 1 },
   band: {
     backgroundColor: '#FFFFFF',

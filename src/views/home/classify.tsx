@@ -302,8 +302,8 @@ export function LeftClassListView(props: LeftClassListViewProps): React.ReactEle
           <Pressable
             key={i}
             testID={`classify-left-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            role="tab"
+            aria-selected={active}
             onPress={() => onTap(i)}
             style={[styles.leftItem, { height: px(116) }, active && styles.leftItemActive]}
           >
