@@ -50,9 +50,12 @@ async function choosePortBase(): Promise<number> {
   throw new Error('no free ports for the end-to-end service between 18700 and 18800');
 }
 
-function build(outDir: string, base: number): Promise<void> {
+function build(outDir: string, cacheDir: string, base: number): Promise<void> {
+  fs.mkdirSync(cacheDir, { recursive: true });
   const env = {
     ...process.env,
+    // The bundler's cache does not know the inlined settings: one cache per set of ports.
+    TMPDIR: cacheDir,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
@@ -167,9 +170,10 @@ async function main(): Promise<number> {
   const tests = loadTests(args.filter);
   const base = await choosePortBase();
   const outDir = path.join(root, '.e2e-build', String(base));
+  const cacheDir = path.join(root, '.e2e-build', `cache-${base}`);
   if (args.build || !fs.existsSync(path.join(outDir, 'index.html'))) {
     const started = Date.now();
-    await build(outDir, base);
+    await build(outDir, cacheDir, base);
     console.log(`   web build ready (${Date.now() - started} ms)`);
   }
   const service = await startLocalService({

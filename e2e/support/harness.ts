@@ -86,12 +86,12 @@ export function makeContext({ page, browserContext, service, appUrl }: HarnessOp
     service,
     appUrl,
     async open(route) {
-      const address = route ? `${appUrl}#${route}` : appUrl;
-      await page.goto(address);
-      await page
-        .locator('[data-testid="splash-page"], [data-testid="home-page"]')
-        .first()
-        .waitFor({ state: 'visible', timeout: 20_000 });
+      // From a blank page, so that an address differing only in its hash starts the app anew.
+      if (page.url() !== 'about:blank') await page.goto('about:blank');
+      await page.goto(route ? `${appUrl}#${route}` : appUrl);
+      // The root page, and the route's page over it when one was asked for.
+      const pages = page.getByTestId('route-page');
+      await pages.nth(route ? 1 : 0).waitFor({ state: 'visible', timeout: 20_000 });
     },
     requests,
     waitForRequest: (match, options) =>

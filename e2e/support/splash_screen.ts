@@ -19,7 +19,7 @@ export class SplashScreen {
   /** Scrolls the carousel to an intro page (index 0 to 3), as a swipe would. */
   async swipeTo(index: number): Promise<void> {
     await this.root.getByTestId('splash-carousel').evaluate((element, to) => {
-      element.scrollTo({ left: to * element.clientWidth, behavior: 'instant' });
+      element.scrollLeft = to * element.clientWidth;
     }, index);
   }
 

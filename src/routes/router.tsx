@@ -414,7 +414,11 @@ function PageScreen({ route }: StackScreenProps<_StackParams, 'page'>) {
   const router = useRouter();
   // Taken once: the entry goes away when the route is removed, while its card may still animate.
   const [content] = useState(() => router.entryFor(route.params)?.render() ?? null);
-  return <View style={styles.page}>{content}</View>;
+  return (
+    <View style={styles.page} testID="route-page">
+      {content}
+    </View>
+  );
 }
 
 function ModalScreen({ route }: StackScreenProps<_StackParams, 'modal'>) {

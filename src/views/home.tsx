@@ -92,8 +92,8 @@ export class AppPage extends React.Component<AppPageProps, _AppPageState> {
         style={styles.tab}
         onPress={() => this._controller.animateTo(index)}
         testID={`home-tab-${index}`}
-        accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        role="tab"
+        aria-selected={selected}
       >
         {/* Both pictures stay loaded, so a change never shows an empty frame. */}
         <View style={styles.icon}>
@@ -133,7 +133,7 @@ export class AppPage extends React.Component<AppPageProps, _AppPageState> {
         </SafeAreaView>
         <View style={styles.bottomBar}>
           <SafeAreaView edges={['bottom', 'left', 'right']}>
-            <View style={styles.tabBar} accessibilityRole="tablist">
+            <View style={styles.tabBar} role="tablist">
               {_choices.map((choice, index) => this._buildTab(index, choice))}
             </View>
           </SafeAreaView>

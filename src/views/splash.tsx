@@ -48,6 +48,7 @@ const _startGradient = (
 
 interface _SplashState {
   width: number;
+  height: number;
 }
 
 /** The four intro pages of a first launch; skip and start replace it with the home scaffold. */
@@ -60,7 +61,8 @@ export class SplashPage extends React.Component<object, _SplashState> {
 
   constructor(props: object) {
     super(props);
-    this.state = { width: Dimensions.get('window').width };
+    const window = Dimensions.get('window');
+    this.state = { width: window.width, height: window.height };
   }
 
   private _handlePageChanged(n: number): void {
@@ -97,8 +99,10 @@ export class SplashPage extends React.Component<object, _SplashState> {
   };
 
   private _handleLayout = (event: LayoutChangeEvent): void => {
-    const width = event.nativeEvent.layout.width;
-    if (width > 0 && width !== this.state.width) this.setState({ width });
+    const { width, height } = event.nativeEvent.layout;
+    if (width > 0 && (width !== this.state.width || height !== this.state.height)) {
+      this.setState({ width, height });
+    }
   };
 
   private _onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this._scrollX } } }], {
@@ -107,7 +111,7 @@ export class SplashPage extends React.Component<object, _SplashState> {
   });
 
   override render() {
-    const { width } = this.state;
+    const { width, height } = this.state;
     const pages = [
       _buildSplash1(this._handleSkip),
       _buildSplash2(this._handleSkip),
@@ -128,7 +132,7 @@ export class SplashPage extends React.Component<object, _SplashState> {
             testID="splash-carousel"
           >
             {pages.map((page, i) => (
-              <View key={i} style={{ width }} testID={`splash-item-${i}`}>
+              <View key={i} style={{ width, height }} testID={`splash-item-${i}`}>
                 {page}
               </View>
             ))}

@@ -1,0 +1,211 @@
+import assert from 'assert/strict';
+
+import {
+  type E2EContext,
+  type E2ETest,
+  HomeScreen,
+  SplashScreen,
+  StandInScreen,
+  readAppFile,
+  seedReturningUser,
+} from './support';
+
+const selected = 'rgb(255, 120, 126)';
+const unselected = 'rgb(142, 142, 142)';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits until the service has seen no request for `quietMs`. */
+async function settle(ctx: E2EContext, quietMs = 1000): Promise<void> {
+  await ctx.waitUntil(
+    async () => {
+      const before = ctx.requests().length;
+      await sleep(quietMs);
+      return ctx.requests().length === before;
+    },
+    'the app to go quiet',
+    { timeout: 20_000 },
+  );
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a first launch shows the intro, sends 1232 then 1234 and writes version.txt after 1234',
+    async run(ctx) {
+      // Both launch events are answered late; the version file must wait for 1234's answer.
+      ctx.service.script({
+        host: 'main',
+        method: 'POST',
+        path: '/site/pv',
+        outcome: 'slow',
+        delayMs: 1500,
+        times: 2,
+      });
+      await ctx.open();
+      const splash = new SplashScreen(ctx.page);
+      await splash.waitShown();
+      assert.ok(await splash.root.getByText('Hi , 小栗').isVisible());
+
+      const launch = await ctx.waitForPv(1232);
+      assert.equal(launch.fields.kw, '1.5.0');
+      const first = await ctx.waitForPv(1234, { timeout: 15_000 });
+      assert.equal(first.fields.kw, undefined);
+      assert.ok(first.at - launch.at >= 1400, '1234 goes out after the answer to 1232');
+      assert.equal(await readAppFile(ctx.page, 'version.txt'), null);
+
+      const writtenAt = await ctx.waitUntil(
+        async () => ((await readAppFile(ctx.page, 'version.txt')) === '1.5.0' ? Date.now() : 0),
+        'version.txt',
+      );
+      assert.ok(writtenAt - first.at >= 1400, 'version.txt is written after the answer to 1234');
+      assert.deepEqual(
+        ctx.pvEvents().map((event) => event.pageId),
+        ['1232', '1234'],
+      );
+      assert.ok(await splash.isShown());
+    },
+  },
+  {
+    name: '跳过 lands on 首页 with the tabs 首页, 分类, 个人',
+    async run(ctx) {
+      await ctx.open();
+      await new SplashScreen(ctx.page).skip();
+      const home = new HomeScreen(ctx.page);
+      await home.waitShown();
+      assert.deepEqual(await home.labels(), ['首页', '分类', '个人']);
+      assert.equal(await home.selectedTab(), 0);
+      assert.equal(await home.labelColor(0), selected);
+      assert.equal(await home.labelColor(1), unselected);
+      await ctx.page.getByTestId('splash-page').waitFor({ state: 'detached' });
+      const skip = await ctx.waitForPv(1595);
+      assert.equal(skip.fields.xcx_kw, '1');
+    },
+  },
+  {
+    name: 'a reload after the first launch skips the intro and sends 1232 alone',
+    async run(ctx) {
+      await ctx.open();
+      await ctx.waitUntil(
+        async () => (await readAppFile(ctx.page, 'version.txt')) === '1.5.0',
+        'version.txt',
+      );
+      ctx.service.clearLog();
+      await ctx.page.reload();
+      await new HomeScreen(ctx.page).waitShown();
+      assert.equal(await ctx.page.getByTestId('splash-page').count(), 0);
+      await ctx.waitForPv(1232);
+      await settle(ctx);
+      assert.deepEqual(
+        ctx.pvEvents().filter((event) => ['1232', '1234'].includes(event.pageId)).length,
+        1,
+      );
+    },
+  },
+  {
+    name: 'tabs switch through the tab bar, and a tap on the current tab sends nothing',
+    async run(ctx) {
+      await seedReturningUser(ctx.browserContext);
+      await ctx.open();
+      const home = new HomeScreen(ctx.page);
+      await home.waitShown();
+
+      await home.selectTab(1);
+      await home.waitForTab(1);
+      assert.equal(await home.selectedTab(), 1);
+      assert.equal(await home.labelColor(1), selected);
+      assert.equal(await home.labelColor(0), unselected);
+
+      await home.selectTab(2);
+      await home.waitForTab(2);
+      await home.tabPage(2).getByText('个人', { exact: true }).waitFor();
+
+      await settle(ctx);
+      const before = ctx.requests().length;
+      await home.selectTab(2);
+      await sleep(1000);
+      assert.equal(ctx.requests().length, before);
+      assert.equal(await home.selectedTab(), 2);
+
+      await home.selectTab(0);
+      await home.waitForTab(0);
+    },
+  },
+  {
+    name: 'a route opened with a query reaches its page with the decoded values',
+    async run(ctx) {
+      await seedReturningUser(ctx.browserContext);
+      const cases: [string, string, Record<string, string>][] = [
+        [
+          '/share?utid=9&imgUrl=a%2Fb.png&smImgUrl=c%2Fd.png&imgUrl=x',
+          '/share',
+          { imgUrl: 'imgUrl: a/b.png', utid: 'utid: 9', smImgUrl: 'smImgUrl: c/d.png' },
+        ],
+        [
+          '/editor?picId=12&utid=null&isDownload=null',
+          '/editor',
+          { picId: 'picId: 12', utid: 'utid: null', goAavtar: 'goAavtar: null' },
+        ],
+        ['/captcha?tel=138+0013&isWxLogin=1', '/captcha', { tel: 'tel: 138 0013' }],
+      ];
+      const page = new StandInScreen(ctx.page);
+      for (const [route, title, lines] of cases) {
+        await ctx.open(route);
+        await page.waitShown(title);
+        for (const [key, line] of Object.entries(lines)) {
+          assert.equal(await page.line(key), line, `${route}: ${key}`);
+        }
+      }
+    },
+  },
+  {
+    name: 'back from a pushed page returns to the page beneath',
+    async run(ctx) {
+      await seedReturningUser(ctx.browserContext);
+      await ctx.open('/setting');
+      const setting = new StandInScreen(ctx.page);
+      await setting.waitShown('/setting');
+      await setting.back();
+      const home = new HomeScreen(ctx.page);
+      await home.waitShown();
+      await ctx.page.getByTestId('stand-in-title').getByText('/setting').waitFor({
+        state: 'detached',
+      });
+      assert.equal(await home.selectedTab(), 0);
+    },
+  },
+  {
+    name: 'an uncaught error of a start-up task is printed and the app stays usable',
+    async run(ctx) {
+      // The channel request succeeds with a body that is no JSON: the task fails uncaught.
+      ctx.service.script({
+        host: 'api',
+        method: 'GET',
+        path: '/v2/change_usersource',
+        outcome: 'text',
+        body: 'not json',
+      });
+      await ctx.open();
+      const line = await ctx.waitUntil(
+        () => ctx.consoleLines().find((l) => l.type === 'error' && l.text.startsWith('Error: \n')),
+        'the error on the console',
+      );
+      const [head, text, ...stack] = line.text.split('\n');
+      assert.equal(head, 'Error: ');
+      assert.match(text, /\S/);
+      assert.ok(stack.join('\n').trim().length > 0, 'a stack trace follows');
+      assert.equal(
+        ctx.consoleLines().filter((l) => l.type === 'pageerror').length,
+        0,
+        'nothing else reports the error',
+      );
+
+      await new SplashScreen(ctx.page).skip();
+      const home = new HomeScreen(ctx.page);
+      await home.waitShown();
+      await home.selectTab(1);
+      await home.waitForTab(1);
+    },
+  },
+];
