@@ -1,7 +1,15 @@
 import { readFileSync } from 'fs';
 
 import { IconNames } from '../src/resources/icon_names';
-import { FAMILY, FONT_FILE, GLYPHS, OtFont, buildFont, opentype } from './make-icon-font';
+import {
+  FAMILY,
+  FONT_FILE,
+  GLYPHS,
+  OtFont,
+  buildFont,
+  opentype,
+  renderGlyph,
+} from './make-icon-font';
 
 function parse(bytes: Uint8Array): OtFont {
   const copy = new Uint8Array(bytes);
@@ -33,6 +41,34 @@ describe('images/IconFonts.ttf', () => {
       expect(box.y2).toBeLessThanOrEqual(font.ascender);
     },
   );
+
+  it.each(GLYPHS.map((g) => [g.key, g.code] as const))(
+    '%s renders with a moderate amount of ink',
+    (_key, code) => {
+      const c = renderGlyph(font, String.fromCodePoint(code), 64);
+      let ink = 0;
+      for (let i = 3; i < c.data.length; i += 4) ink += c.data[i] / 255;
+      const share = ink / (64 * 64);
+      expect(share).toBeGreaterThan(0.05);
+      expect(share).toBeLessThan(0.6);
+    },
+  );
+
+  // Points in the drawings' 1024-unit square (y down): one that must stay clear, one inked.
+  it.each<[string, [number, number], [number, number]]>([
+    ['search', [450, 450], [450, 160]],
+    ['setting', [512, 512], [512, 262]],
+    ['jifen', [512, 212], [512, 122]],
+    ['QQ', [512, 452], [512, 302]],
+    ['menu', [352, 512], [192, 512]],
+    ['ID', [520, 720], [512, 240]],
+  ])('%s keeps its holes open', (key, clear, inked) => {
+    const code = GLYPHS.find((g) => g.key === key)!.code;
+    const c = renderGlyph(font, String.fromCodePoint(code), 128);
+    const alpha = ([x, y]: [number, number]) => c.getPixel(Math.floor(x / 8), Math.floor(y / 8))[3];
+    expect(alpha(clear)).toBe(0);
+    expect(alpha(inked)).toBe(255);
+  });
 
   it('has one glyph per key of the app table and no others', () => {
     const codes = Object.values(IconNames.names).map((g) => g!.codePointAt(0));

@@ -1,10 +1,12 @@
 // Builds the icon font "IconFonts" (images/IconFonts.ttf) from the glyph drawings below.
+//   npx tsx scripts/make-icon-font.ts                 writes the font
+//   npx tsx scripts/make-icon-font.ts --sheet out.png  also draws every glyph of it into a picture
 // Glyphs are drawn on a 1024-unit square with y pointing down; the baseline sits at 896, so the
 // square's centre lands on the usual icon-font centre line.
 import { writeFileSync } from 'fs';
 import * as path from 'path';
 
-import { Path } from '../tools/raster';
+import { Canvas, Path } from '../tools/raster';
 
 /** The part of opentype.js 1.3.4 that this script uses (the package ships no types). */
 export interface OtPath {
@@ -589,9 +591,50 @@ export function buildFont(): OtFont {
 
 export const FONT_FILE = path.join(__dirname, '..', 'images', 'IconFonts.ttf');
 
+/** Font outline commands (y down, as getPath gives them) as a raster path. */
+function toRasterPath(p: OtPath): Path {
+  const out = new Path();
+  for (const c of p.commands) {
+    if (c.type === 'M') out.moveTo(c.x!, c.y!);
+    else if (c.type === 'L') out.lineTo(c.x!, c.y!);
+    else if (c.type === 'Q') out.quadTo(c.x1!, c.y1!, c.x!, c.y!);
+    else if (c.type === 'C') out.cubicTo(c.x1!, c.y1!, c.x2!, c.y2!, c.x!, c.y!);
+    else if (c.type === 'Z') out.close();
+  }
+  return out;
+}
+
+/** One glyph of the font drawn black on a clear square of `size` pixels (the em square). */
+export function renderGlyph(font: OtFont, char: string, size: number): Canvas {
+  const canvas = new Canvas(size, size);
+  const glyph = font.charToGlyph(char);
+  const baseline = (size * font.ascender) / font.unitsPerEm;
+  return canvas.fillPath(toRasterPath(glyph.getPath(0, baseline, size)), '#000000');
+}
+
+/** Every icon at a large and at a small size, in table order. */
+export function glyphSheet(font: OtFont, columns = 5): Canvas {
+  const cell = 160;
+  const sheet = new Canvas(cell * columns, cell * Math.ceil(GLYPHS.length / columns), '#FFFFFF');
+  GLYPHS.forEach((g, i) => {
+    const x = (i % columns) * cell;
+    const y = Math.floor(i / columns) * cell;
+    const ch = String.fromCodePoint(g.code);
+    sheet.strokeRect(x + 10, y + 10, 120, 120, '#DDDDDD', 1);
+    sheet.drawCanvas(renderGlyph(font, ch, 120), x + 10, y + 10);
+    sheet.drawCanvas(renderGlyph(font, ch, 24), x + 130, y + 130);
+  });
+  return sheet;
+}
+
 if (require.main === module) {
-  writeFileSync(FONT_FILE, Buffer.from(buildFont().toArrayBuffer()));
+  const font = buildFont();
+  writeFileSync(FONT_FILE, Buffer.from(font.toArrayBuffer()));
   process.stdout.write(
     `wrote ${path.relative(process.cwd(), FONT_FILE)} (${GLYPHS.length} icons)\n`,
   );
+  const sheetAt = process.argv.indexOf('--sheet');
+  if (sheetAt >= 0 && process.argv[sheetAt + 1]) {
+    writeFileSync(process.argv[sheetAt + 1], glyphSheet(font).toPng());
+  }
 }
