@@ -7,7 +7,15 @@ const secretPattern = '/(token|auth_?key|password|secret|sign_?key)/i';
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'node_modules/**', '.expo/**', '.e2e-build/**', '.e2e-artifacts/**', '.test-output/**', '**/*.json'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      '.e2e-build/**',
+      '.e2e-artifacts/**',
+      '.test-output/**',
+      '**/*.json',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

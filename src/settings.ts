@@ -41,7 +41,8 @@ function fromEnvironment(): Settings {
     mainSite: trimHost(process.env.EXPO_PUBLIC_MAIN_SITE, 'http://127.0.0.1:8702'),
     statsHost: trimHost(process.env.EXPO_PUBLIC_STATS_HOST, 'http://127.0.0.1:8703'),
     analyticsKeyIos: process.env.EXPO_PUBLIC_ANALYTICS_KEY_IOS ?? '5f1e2d3c4b5a69788796a5b4',
-    analyticsKeyAndroid: process.env.EXPO_PUBLIC_ANALYTICS_KEY_ANDROID ?? '5f1e2d3c4b5a69788796a5b5',
+    analyticsKeyAndroid:
+      process.env.EXPO_PUBLIC_ANALYTICS_KEY_ANDROID ?? '5f1e2d3c4b5a69788796a5b5',
     wechatAppIdAndroid: process.env.EXPO_PUBLIC_WECHAT_APP_ID_ANDROID ?? 'wx0a1b2c3d4e5f6a7b',
     wechatAppIdIos: process.env.EXPO_PUBLIC_WECHAT_APP_ID_IOS ?? 'wx0a1b2c3d4e5f6a7c',
     qqAppIdIos: process.env.EXPO_PUBLIC_QQ_APP_ID_IOS ?? '1101234567',
