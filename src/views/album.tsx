@@ -109,5 +109,13 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.15)',
     elevation: 4,
   },
-  homeGlyph: { fontFamily: 'IconFonts', fontSize: 23, color: '#FF787E', lineHeight: 26 },
+  homeGlyph: {
+    fontFamily: 'IconFonts',
+    fontSize: 23,
+    lineHeight: 23,
+    width: 23,
+    height: 23,
+    textAlign: 'center',
+    color: '#FF787E',
+  },
 });

@@ -264,7 +264,7 @@ export function HotWordBar({ hotWords }: { hotWords: string[] }): React.ReactEle
       showsHorizontalScrollIndicator={false}
       style={{ height: px(80), flexGrow: 0 }}
       contentContainerStyle={styles.hotWordRow}
-      testID="hot-word-bar"
+      testID="index-hot-words"
     >
       {hotWords.map((word, i) => (
         <Pressable

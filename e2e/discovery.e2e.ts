@@ -1,0 +1,427 @@
+import assert from 'assert/strict';
+
+import type { Page, Response } from 'playwright-core';
+
+import {
+  AlbumScreen,
+  CategoryListScreen,
+  CategoryScreen,
+  FeedScreen,
+  idOf,
+  readAppState,
+  readPreference,
+  scrollToEnd,
+  SearchScreen,
+} from './support/discovery_screens';
+import {
+  type E2EContext,
+  type E2ETest,
+  fieldsOf,
+  HomeScreen,
+  seedReturningUser,
+  StandInScreen,
+} from './support';
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The JSON reply of the first response to the path (and query fields, when given). */
+function replyOf(page: Page, path: string, fields: Record<string, string> = {}): Promise<any> {
+  const wanted = (r: Response) => {
+    const url = new URL(r.url());
+    if (r.request().method() !== 'GET' || !url.pathname.endsWith(path)) return false;
+    return Object.entries(fields).every(([key, value]) => url.searchParams.get(key) === value);
+  };
+  return page.waitForResponse(wanted, { timeout: 20_000 }).then((r) => r.json());
+}
+
+/** Opens the home feed of a returning user (the intro was seen before). */
+async function openFeed(ctx: E2EContext): Promise<FeedScreen> {
+  await seedReturningUser(ctx.browserContext);
+  await ctx.open();
+  await new HomeScreen(ctx.page).waitShown();
+  const feed = new FeedScreen(ctx.page);
+  await feed.root.waitFor();
+  return feed;
+}
+
+/** The pixel requests of an event on the statistics host. */
+function pixels(ctx: E2EContext, id: number | string) {
+  return ctx.requests({ host: 'stats', path: '/p.gif', fields: { pid: String(id) } });
+}
+
+async function waitForPixel(ctx: E2EContext, id: number) {
+  return ctx.waitForRequest({ host: 'stats', path: '/p.gif', fields: { pid: String(id) } });
+}
+
+function templList(ctx: E2EContext, fields: Record<string, string>) {
+  return ctx.requests({ host: 'api', method: 'GET', path: '/v2/templ_list', fields });
+}
+
+/** Waits until no request has come for a while. */
+async function settle(ctx: E2EContext, quietMs = 800): Promise<void> {
+  await ctx.waitUntil(
+    async () => {
+      const before = ctx.requests().length;
+      await sleep(quietMs);
+      return ctx.requests().length === before;
+    },
+    'the app to go quiet',
+    { timeout: 20_000 },
+  );
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'a fresh install signs in as a visitor with the empty key and stores loginInfo',
+    async run(ctx) {
+      await openFeed(ctx);
+      const visitor = await ctx.waitForRequest({
+        host: 'api',
+        method: 'GET',
+        path: '/v1/visitor/user_info',
+      });
+      const signed = fieldsOf(visitor);
+      assert.equal(signed.auth_key, '');
+      assert.match(signed.sign, /^[0-9a-f]{40}$/);
+      assert.match(signed.nonce, /^[0-9A-Za-z]{12}$/);
+
+      const stored = (await ctx.waitUntil(
+        () => readPreference(ctx.page, 'loginInfo'),
+        'loginInfo to be stored',
+      )) as string[];
+      assert.equal(stored.length, 4);
+      assert.match(stored[0], /^[0-9a-f]{40}$/);
+      assert.match(stored[1], /^[0-9a-f]{40}$/);
+      assert.equal(stored[2], '0');
+      assert.ok(stored[3].length > 0);
+      const state = await ctx.waitUntil(
+        async () =>
+          (await readAppState(ctx.page)).global.userInfo ? readAppState(ctx.page) : null,
+        'the account in the store',
+      );
+      assert.equal(state.global.userInfo.auth_key, stored[0]);
+      assert.equal(state.global.userInfo.id, 0);
+    },
+  },
+  {
+    name: 'a stored account is restored at the next start and no visitor sign-in is made',
+    async run(ctx) {
+      await openFeed(ctx);
+      const stored = (await ctx.waitUntil(
+        () => readPreference(ctx.page, 'loginInfo'),
+        'loginInfo to be stored',
+      )) as string[];
+      await settle(ctx);
+      ctx.service.clearLog();
+
+      await ctx.page.reload();
+      await new FeedScreen(ctx.page).root.waitFor();
+      const feed = await ctx.waitForRequest({ host: 'api', path: '/v2/get_album_recommend' });
+      assert.equal(fieldsOf(feed).auth_key, stored[0]);
+      await ctx.waitForPv(1361);
+      await settle(ctx);
+      assert.equal(ctx.requests({ path: '/v1/visitor/user_info' }).length, 0);
+      const state = await readAppState(ctx.page);
+      assert.deepEqual(state.global.userInfo, {
+        auth_key: stored[0],
+        access_token: stored[1],
+        id: '0',
+        username: stored[3],
+      });
+      assert.deepEqual(await readPreference(ctx.page, 'loginInfo'), stored);
+    },
+  },
+  {
+    name: 'the feed loads hot words, albums, VIP levels and user info, and shows the showcases',
+    async run(ctx) {
+      const words = replyOf(ctx.page, '/v2/get_xcx_recommend_keyword');
+      const albums = replyOf(ctx.page, '/v2/get_album_recommend');
+      const feed = await openFeed(ctx);
+      for (const path of [
+        '/v2/get_xcx_recommend_keyword',
+        '/v2/get_album_recommend',
+        '/v2/get_all_vip_type_list',
+        '/v2/userinfo',
+      ]) {
+        await ctx.waitForRequest({ host: 'api', method: 'GET', path });
+      }
+      const wordReply = await words;
+      const albumReply = await albums;
+      await feed.hotWord(0).waitFor();
+      assert.deepEqual(await feed.hotWords(), wordReply.list);
+
+      const list = albumReply.albumRecommend as {
+        album_id: number;
+        title: string;
+        detail: any[];
+      }[];
+      assert.ok(list.length >= 2, 'the service recommends albums');
+      for (let i = 0; i < list.length; i++) {
+        await feed.showcase(i).getByText(list[i].title, { exact: true }).waitFor();
+        const first = feed.cards(i).first();
+        assert.equal(await idOf(first, 'template-card-tap-'), String(list[i].detail[0].id));
+      }
+      assert.equal(await ctx.page.getByTestId('index-skeleton').count(), 0);
+
+      await ctx.waitForPv(1361);
+      await waitForPixel(ctx, 1361);
+      await settle(ctx);
+      assert.equal(ctx.pvEvents().filter((e) => e.pageId === '1361').length, 1);
+
+      // The VIP levels and the user info reached the store in this order.
+      const vip = ctx.requests({ path: '/v2/get_all_vip_type_list' })[0];
+      const user = ctx.requests({ path: '/v2/userinfo' })[0];
+      assert.ok(vip.at <= user.at);
+      const state = await readAppState(ctx.page);
+      assert.ok(Array.isArray(state.global.vipTypeList));
+    },
+  },
+  {
+    name: 'a sub-category opens its list; 最新 sorts by time; paging runs to the last page',
+    timeout: 90_000,
+    async run(ctx) {
+      await openFeed(ctx);
+      const home = new HomeScreen(ctx.page);
+      await home.selectTab(1);
+      await home.waitForTab(1);
+      await ctx.waitForPv(1362);
+      const browser = new CategoryScreen(ctx.page);
+      const square = browser.squares(1).first();
+      await square.waitFor();
+      const [, first, sub] = /^classify-square-(\d+)-(\d+)$/.exec(
+        (await square.getAttribute('data-testid')) ?? '',
+      ) as RegExpExecArray;
+
+      await square.click();
+      const list = new CategoryListScreen(ctx.page);
+      await list.waitShown();
+      const request = await ctx.waitForRequest({
+        host: 'api',
+        path: '/v2/templ_list',
+        fields: { class_id: `${first}_${sub}_0` },
+      });
+      const query = Object.fromEntries(request.query);
+      assert.equal(query.page, '1');
+      assert.equal(query.page_size, '20');
+      assert.equal(query.sort_type, 'default');
+      assert.equal(query.keyword, '');
+      await ctx.waitForPv(1367);
+      const kw = `${first}_${sub}`;
+      const tap = await ctx.waitForPv(1558);
+      assert.equal(tap.fields.kw, kw);
+      assert.equal(tap.fields.xcx_kw, '0');
+      assert.ok(Number((await ctx.waitForPv(1688)).fields.page_num) >= 0);
+      await list.tab(sub).waitFor();
+      assert.equal(await list.tab(sub).getAttribute('aria-selected'), 'true');
+
+      await list.sort('time').click();
+      await ctx.waitForRequest({
+        path: '/v2/templ_list',
+        fields: { class_id: `${first}_${sub}_0`, sort_type: 'bytime', page: '1' },
+      });
+      await ctx.waitForPv(1555);
+
+      // All the sub-categories of the first-level one: several pages.
+      const allReply = replyOf(ctx.page, '/v2/templ_list', { class_id: `${first}_0_0` });
+      await list.tab(0).click();
+      const whole = await allReply;
+      await ctx.waitForPv(1551);
+      const change = await ctx.waitForPv(2019);
+      assert.equal(change.fields.xcx_kw, `${first}_0`);
+      const pages = Math.ceil(whole.total / 20);
+      assert.ok(pages >= 2, `the first-level category ${first} spans several pages`);
+      await list.cards().first().waitFor();
+      for (let page = 2; page <= pages; page++) {
+        await ctx.waitUntil(async () => {
+          await scrollToEnd(list.grid());
+          await sleep(150);
+          return templList(ctx, { class_id: `${first}_0_0`, page: String(page) }).length > 0;
+        }, `page ${page}`);
+      }
+      const asked = templList(ctx, { class_id: `${first}_0_0`, sort_type: 'default' }).map((r) =>
+        Number(fieldsOf(r).page),
+      );
+      assert.deepEqual(
+        asked.slice(0, pages),
+        Array.from({ length: pages }, (_, i) => i + 1),
+      );
+
+      // A keyword without a match ends in the end-of-list line.
+      await list.search('没有这样的模板');
+      await ctx.waitForRequest({ path: '/v2/templ_list', fields: { keyword: '没有这样的模板' } });
+      await list.endLine().waitFor();
+      assert.equal(
+        (await list.endLine().textContent())?.replace(/\s+/g, ''),
+        '---到底啦!更多内容可点此搜索---',
+      );
+      const submitted = await ctx.waitForPv(1553);
+      assert.equal(submitted.fields.xcx_kw, '没有这样的模板');
+      await list.root.getByTestId('no-more-data-search').click();
+      await new SearchScreen(ctx.page).waitShown();
+    },
+  },
+  {
+    name: 'search keeps the last five keywords under "searchHistory", in their first places',
+    timeout: 90_000,
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      await ctx.waitForPv(1361);
+      await feed.searchBox().click();
+      const search = new SearchScreen(ctx.page);
+      await search.waitShown();
+      await ctx.waitForPv('1559');
+      await ctx.waitForPv('1567');
+      const opened = await ctx.waitForPv(1363);
+      // No word was handed over.
+      assert.equal(opened.fields.xcx_kw, 'null');
+
+      await search.submit('海报');
+      await ctx.waitForRequest({
+        path: '/v2/templ_list',
+        fields: { keyword: '海报', page: '1', sort_type: 'default', class_id: '0_0_0' },
+      });
+      assert.equal((await ctx.waitForPv(1564)).fields.xcx_kw, '海报');
+      await search.cards().first().waitFor();
+      assert.deepEqual(await readPreference(ctx.page, 'searchHistory'), ['海报']);
+
+      for (const word of ['开业', '招聘', '海报', '日签', '喜报', '菜单']) {
+        await search.submit(word);
+        await ctx.waitForRequest({ path: '/v2/templ_list', fields: { keyword: word } });
+      }
+      const expected = ['开业', '招聘', '日签', '喜报', '菜单'];
+      await ctx.waitUntil(
+        async () =>
+          JSON.stringify(await readPreference(ctx.page, 'searchHistory')) ===
+          JSON.stringify(expected),
+        'the history of five',
+      );
+
+      await search.field().focus();
+      await search.recommendation().waitFor();
+      await ctx.waitForPv(1563);
+      assert.deepEqual(await search.historyTexts(), expected);
+
+      await search.deleteHistory(1).click();
+      await ctx.waitForPv(1566);
+      await ctx.waitUntil(
+        async () => (await search.historyTexts()).join() === '开业,日签,喜报,菜单',
+        'the entry to go',
+      );
+      assert.deepEqual(await readPreference(ctx.page, 'searchHistory'), [
+        '开业',
+        '日签',
+        '喜报',
+        '菜单',
+      ]);
+
+      await search.history(2).click();
+      await ctx.waitForPv(1565);
+      await ctx.waitUntil(() => search.cards().first().isVisible(), 'results of the chip');
+      assert.equal(await search.field().inputValue(), '喜报');
+      assert.equal(
+        templList(ctx, { keyword: '喜报' }).length,
+        2,
+        'the history chip searches its keyword',
+      );
+    },
+  },
+  {
+    name: 'a hot word of the feed is searched as soon as the search page opens',
+    async run(ctx) {
+      const words = replyOf(ctx.page, '/v2/get_xcx_recommend_keyword');
+      const feed = await openFeed(ctx);
+      const word = (await words).list[1] as string;
+      await feed.hotWord(1).click();
+      const search = new SearchScreen(ctx.page);
+      await search.waitShown();
+      const tapped = await ctx.waitForPv(1760);
+      assert.equal(tapped.fields.xcx_kw, word);
+      assert.equal(fieldsOf(await waitForPixel(ctx, 1760)).kw, word);
+      assert.equal((await ctx.waitForPv(1363)).fields.xcx_kw, word);
+      await ctx.waitForRequest({ path: '/v2/templ_list', fields: { keyword: word, page: '1' } });
+      assert.equal((await ctx.waitForPv(1564)).fields.xcx_kw, word);
+      await ctx.waitUntil(async () => (await search.field().inputValue()) === word, 'the word');
+      await ctx.waitUntil(
+        async () =>
+          JSON.stringify(await readPreference(ctx.page, 'searchHistory')) ===
+          JSON.stringify([word]),
+        'the word in the history',
+      );
+      // Its results open the editor with the keyword and the search origin.
+      const card = search.cards().first();
+      await card.waitFor();
+      const id = await idOf(card, 'template-card-tap-');
+      await card.click();
+      const editor = new StandInScreen(ctx.page);
+      await editor.waitShown('/editor');
+      assert.equal(await editor.line('picId'), `picId: ${id}`);
+      const state = await readAppState(ctx.page);
+      assert.deepEqual(state.global.editorOrigin, { origin: 'xcx_search' });
+      assert.equal(state.pv.searchText, word);
+      assert.ok(ctx.pvEvents().some((e) => e.pageId === '1687'));
+    },
+  },
+  {
+    name: 'an entry link opens its album with the one-page templates under its title',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      const info = replyOf(ctx.page, '/v2/get_album_info/65328');
+      await feed.entry(1).click();
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      const request = await ctx.waitForRequest({
+        host: 'api',
+        method: 'GET',
+        path: '/v2/get_album_info/65328',
+      });
+      assert.match(fieldsOf(request).sign, /^[0-9a-f]{40}$/);
+      const entry = await ctx.waitForPv(1569);
+      assert.equal(entry.fields.xcx_origin, 'xcx_i_n_1');
+      await ctx.waitForPv(1365);
+      const reply = (await info).albumInfo;
+      await ctx.waitUntil(async () => (await album.title()) === reply.title, 'the title');
+      const shown = reply.detail.filter((r: { pages: unknown }) => r.pages === 1);
+      await album.cards().first().waitFor();
+      assert.equal(await idOf(album.cards().first(), 'template-card-tap-'), String(shown[0].id));
+      await scrollToEnd(album.grid());
+      await album.endTile().waitFor();
+      assert.deepEqual((await readAppState(ctx.page)).global.editorOrigin, { origin: 'xcx_i_n_1' });
+
+      await album.home().click();
+      await album.root.waitFor({ state: 'detached' });
+      await feed.root.waitFor();
+    },
+  },
+  {
+    name: 'a showcase card opens the editor with picId and its origin stored; 更多 opens the album',
+    async run(ctx) {
+      const albums = replyOf(ctx.page, '/v2/get_album_recommend');
+      const feed = await openFeed(ctx);
+      const list = (await albums).albumRecommend;
+      const card = feed.cards(1).first();
+      await card.waitFor();
+      const id = await idOf(card, 'template-card-tap-');
+      await card.click();
+      const editor = new StandInScreen(ctx.page);
+      await editor.waitShown('/editor');
+      assert.equal(await editor.line('picId'), `picId: ${id}`);
+      assert.equal(await editor.line('utid'), 'utid: null');
+      assert.equal(await editor.line('isDownload'), 'isDownload: null');
+      assert.deepEqual((await readAppState(ctx.page)).global.editorOrigin, { origin: 'xcx_i_a_1' });
+      const tapped = await ctx.waitForPv(1572);
+      assert.equal(tapped.fields.xcx_origin, 'xcx_index_album_1');
+      assert.equal(fieldsOf(await waitForPixel(ctx, 1572)).s0, 'xcx_index_album_1');
+      await editor.back();
+      await feed.root.waitFor();
+
+      await feed.more(0).click();
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      await ctx.waitForRequest({ path: `/v2/get_album_info/${list[0].album_id}` });
+      assert.equal((await ctx.waitForPv(1571)).fields.xcx_origin, 'xcx_i_a_0');
+      assert.equal(pixels(ctx, 1571).length, 1);
+    },
+  },
+];
