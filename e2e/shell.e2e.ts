@@ -84,6 +84,42 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'the intro tracks its page changes and 马上开始 opens the home scaffold',
+    async run(ctx) {
+      await ctx.open();
+      const splash = new SplashScreen(ctx.page);
+      const changes = () =>
+        ctx
+          .pvEvents()
+          .filter((event) => ['1580', '1581', '1596'].includes(event.pageId))
+          .map((event) => [event.pageId, event.fields.xcx_kw]);
+      await splash.swipeTo(1);
+      await ctx.waitUntil(() => changes().length === 2, 'the events of the first swipe');
+      await splash.swipeTo(0);
+      await ctx.waitUntil(() => changes().length === 4, 'the events of the swipe back');
+      assert.deepEqual(changes(), [
+        ['1580', '0'],
+        ['1596', '0'],
+        ['1581', '1'],
+        ['1596', '1'],
+      ]);
+      await splash.swipeTo(3);
+      await ctx.waitUntil(() => changes().length === 6, 'the events of the swipe to the end');
+      await splash.start();
+      await new HomeScreen(ctx.page).waitShown();
+      await ctx.waitUntil(() => changes().length === 7, 'the event of the start');
+      // The intro, gone, reports no page change of its own.
+      await sleep(800);
+      assert.equal(changes().length, 7);
+      const start = ctx
+        .pvEvents()
+        .filter((event) => event.pageId === '1596')
+        .at(-1);
+      assert.equal(start?.fields.xcx_kw, '3');
+      assert.match(start?.fields.page_num ?? '', /^\d+$/);
+    },
+  },
+  {
     name: 'a reload after the first launch skips the intro and sends 1232 alone',
     async run(ctx) {
       await ctx.open();

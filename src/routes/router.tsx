@@ -88,6 +88,8 @@ const _pageBackground = '#FAFAFA';
 function _optionsFor(entry: _Entry | undefined): StackNavigationOptions {
   const base: StackNavigationOptions = {
     headerShown: false,
+    // In the browser a page stays within the viewport and scrolls inside, not the document.
+    headerMode: 'float',
     cardStyle: { backgroundColor: _pageBackground },
   };
   if (!entry) return base;

@@ -58,6 +58,8 @@ export class SplashPage extends React.Component<object, _SplashState> {
   /** When the page last changed, in milliseconds since the epoch. */
   pageShownAt = _now();
   private readonly _scrollX = new Animated.Value(0);
+  // Set once the intro hands over to the home scaffold: the carousel reports nothing after that.
+  private _left = false;
 
   constructor(props: object) {
     super(props);
@@ -80,7 +82,7 @@ export class SplashPage extends React.Component<object, _SplashState> {
 
   private _handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     const { width } = this.state;
-    if (width <= 0) return;
+    if (width <= 0 || this._left) return;
     const n = Math.round(event.nativeEvent.contentOffset.x / width);
     const index = Math.max(0, Math.min(_pageCount - 1, n));
     if (index !== this.currentIndex) this._handlePageChanged(index);
@@ -89,14 +91,23 @@ export class SplashPage extends React.Component<object, _SplashState> {
   private _handleSkip = (k: number): void => {
     void Api.pv(1595, { xcx_kw: k });
     void Api.pv2(1595, { i0: k });
-    _jumpToHome();
+    this._jumpToHome();
   };
 
   private _handleStart = (): void => {
     void Api.pv(1596, { xcx_kw: 3, page_num: _now() - this.pageShownAt });
     void Api.pv2(1596, { i0: 3, i1: _now() - this.pageShownAt });
-    _jumpToHome();
+    this._jumpToHome();
   };
+
+  private _jumpToHome(): void {
+    this._left = true;
+    void Application.router.navigateTo('/home', { replace: true });
+  }
+
+  override componentWillUnmount(): void {
+    this._left = true;
+  }
 
   private _handleLayout = (event: LayoutChangeEvent): void => {
     const { width, height } = event.nativeEvent.layout;
@@ -142,10 +153,6 @@ export class SplashPage extends React.Component<object, _SplashState> {
       </SafeAreaView>
     );
   }
-}
-
-function _jumpToHome(): void {
-  void Application.router.navigateTo('/home', { replace: true });
 }
 
 function SplashDots({ scrollX, width }: { scrollX: Animated.Value; width: number }) {
