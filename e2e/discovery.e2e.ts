@@ -273,6 +273,8 @@ export const tests: E2ETest[] = [
       await search.waitShown();
       await ctx.waitForPv('1559');
       await ctx.waitForPv('1567');
+      // These two go out as page-view records only.
+      assert.equal(pixels(ctx, 1559).length + pixels(ctx, 1567).length, 0);
       const opened = await ctx.waitForPv(1363);
       // No word was handed over.
       assert.equal(opened.fields.xcx_kw, 'null');
