@@ -325,6 +325,25 @@ describe('the feed', () => {
   });
 });
 
+describe('records that break the data model', () => {
+  it('keeps a showcase without an album id, whose 更多 then opens nothing', async () => {
+    jest.spyOn(Api, 'getAlbum').mockResolvedValue({
+      stat: 1,
+      albumRecommend: [
+        { title: '无编号', detail: [{ id: 1, title: 'x', small: '', preview: '' }] },
+        'junk',
+      ],
+    });
+    render(<IndexPage pageVersion={0} />);
+    await flush();
+    expect(screen.getByText('无编号')).toBeTruthy();
+    expect(screen.queryByTestId('showcase-1')).toBeNull();
+    log = [];
+    fireEvent.press(screen.getByTestId('showcase-more-0'));
+    expect(log).toEqual(['pv 1571 {"xcx_origin":"xcx_i_a_0"}', 'pv2 1571 {"s0":"xcx_i_a_0"}']);
+  });
+});
+
 describe('showcaseRowHeight', () => {
   it.each([
     [

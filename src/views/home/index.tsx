@@ -445,7 +445,7 @@ export function ShowCases({ albumList }: { albumList: AlbumRecord[] }): React.Re
 
 export function SkeletonPage(): React.ReactElement {
   return (
-    <View testID="index-skeleton" style={{ paddingHorizontal: Utils.px(30) }}>
+    <View testID="index-skeleton" style={{ paddingHorizontal: Utils.px(30), paddingTop: 10 }}>
       <Shimmer>
         {[0, 1, 2].map((i) => (
           <View key={i} style={styles.skeletonBox} />
