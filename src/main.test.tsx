@@ -255,21 +255,21 @@ describe('the Android device report', () => {
     await task;
   }
 
-  it('5 s later reports the IMEI and OAID and takes the channel of the reply', async () => {
+  it('5 s later reports the IMEI and OAID', async () => {
     nativeChannelFake.setOaid('oaid-1');
     deviceFake.set({ imei: '861111111111111' });
     await runReport();
     expect(api.saveImei).toHaveBeenCalledWith('861111111111111', 'oaid-1');
-    expect(Config.channelId).toBe('r900002');
   });
 
   it.each([
-    ['without user_source: null', { stat: 1 }, null],
-    ['whatever its stat', { stat: 0, user_source: 'r3' }, 'r3'],
-  ])('takes the reply %s', async (_what, reply, id) => {
+    ['refused with a channel', { stat: 0, user_source: 'r3' }],
+    ['refused without one', { stat: -100, msg: '签名错误' }],
+    ['accepted (the endpoint itself keeps its channel)', { stat: 1, user_source: 'r900002' }],
+  ])('leaves the channel to the endpoint when the reply is %s', async (_what, reply) => {
     api.saveImei.mockResolvedValue(reply);
     await runReport();
-    expect(Config.channelId).toBe(id);
+    expect(Config.channelId).toBe('r1');
   });
 
   it.each([

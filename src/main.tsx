@@ -235,10 +235,8 @@ export class App extends React.Component<AppProps> {
     try {
       const oaid = await NativeUtil.getOaid();
       const imei = await deviceFacts.imei();
-      const reply = await Api.saveImei(imei, oaid);
-      const source: unknown = reply.user_source;
-      if (source === undefined || source === null) Config.channelId = null;
-      else if (typeof source === 'string') Config.channelId = source;
+      // Api.saveImei keeps the channel of an accepted report; a refused one leaves it as it was.
+      await Api.saveImei(imei, oaid);
     } catch {
       // The device report fails silently.
     }
