@@ -17,6 +17,7 @@ import { orderedEntries } from '../api/json';
 import { openRoute, sendEvent } from '../components/page_actions';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
+import { loadTemplPage, wantsNextPage } from '../components/template_paging';
 import { FocusNode, SearchInput, TextController } from '../components/search_input';
 import { PageFrame } from '../components/page_frame';
 import { MenuGlyph, TitleBar } from '../components/title_bar';
@@ -82,8 +83,6 @@ function activeTabIndex(tree: Item[], kid1: string, kid2: string): number {
   return node.children.findIndex((child) => String(child.data.id) === kid2);
 }
 
-const PAGING_REACH = 400;
-
 /** The templates of one category pair, paged, sortable and searchable. */
 export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps> {
   kid1: string;
@@ -145,14 +144,7 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
   };
 
   private _handleScroll = (): void => {
-    const c = this.scrollController;
-    if (
-      c.offset > c.maxScrollExtent - PAGING_REACH &&
-      this.total !== this.templList.length &&
-      !this.isLoading
-    ) {
-      this._loadMoreTempl();
-    }
+    if (wantsNextPage(this.scrollController, this)) this._loadMoreTempl();
   };
 
   private _handleCatalogue(reply: unknown): void {
@@ -195,31 +187,21 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
     this._setState(() => {
       this.isLoading = true;
     });
-    Api.getTemplList({
-      keyword: this.keyword,
-      page: n,
-      sortType: serviceSortType(this.sortType),
-      classId: this.kid1 + '_' + this.kid2 + '_0',
-    }).then(
-      (reply) => {
-        if (query !== this._query) return;
-        const ok = isMap(reply) && reply.stat === 1 ? reply : {};
-        const records = (Array.isArray(ok.list) ? ok.list : []).filter(
-          (r: unknown) => isMap(r) && r.pages === 1,
-        );
-        const total = typeof ok.total === 'number' ? ok.total : null;
-        this._setTemplData([...this.templList, ...records], total, n);
-        this._setState(() => {
-          this.isLoading = false;
-        });
+    loadTemplPage(
+      {
+        keyword: this.keyword,
+        page: n,
+        sortType: serviceSortType(this.sortType),
+        classId: this.kid1 + '_' + this.kid2 + '_0',
       },
-      (error: unknown) => {
-        // No reply at all: the page is asked for again at the next scroll near the end.
-        print('template page failed', error);
-        if (query !== this._query) return;
-        this._setState(() => {
-          this.isLoading = false;
-        });
+      {
+        isCurrent: () => query === this._query,
+        onPage: (records, total) => this._setTemplData([...this.templList, ...records], total, n),
+        onSettled: () =>
+          this._setState(() => {
+            this.isLoading = false;
+          }),
+        failure: 'template page failed',
       },
     );
   }

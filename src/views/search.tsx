@@ -6,6 +6,7 @@ import { Api } from '../api';
 import { pv, pv2, sendEvent } from '../components/page_actions';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
+import { loadTemplPage, wantsNextPage } from '../components/template_paging';
 import { FocusNode, SearchInput, TextController } from '../components/search_input';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
@@ -20,7 +21,6 @@ import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
 
 const HISTORY_LIMIT = 5;
-const PAGING_REACH = 400;
 
 /** The moment the time on the page is counted from, shared by every search page. */
 let currentTime: number | null = null;
@@ -203,14 +203,7 @@ export class SearchPage extends React.Component<Record<string, never>> {
   };
 
   private _handleScroll = (): void => {
-    const c = this.scrollController;
-    if (
-      c.offset > c.maxScrollExtent - PAGING_REACH &&
-      this.total !== this.templList.length &&
-      !this.isLoading
-    ) {
-      this._loadMoreTempl();
-    }
+    if (wantsNextPage(this.scrollController, this)) this._loadMoreTempl();
   };
 
   setTemplData(list: TemplateRecord[], total: number | null, page: number): void {
@@ -232,30 +225,20 @@ export class SearchPage extends React.Component<Record<string, never>> {
     this._setState(() => {
       this.isLoading = true;
     });
-    Api.getTemplList({
-      keyword: this.keyword,
-      page: next,
-      sortType: serviceSortType(this.sortType),
-    }).then(
-      (reply) => {
-        if (query !== this._query) return;
-        const ok = isMap(reply) && reply.stat === 1 ? reply : {};
-        const records = (Array.isArray(ok.list) ? ok.list : []).filter(
-          (r: unknown) => isMap(r) && r.pages === 1,
-        );
-        const total = typeof ok.total === 'number' ? ok.total : null;
-        this.setTemplData([...this.templList, ...records], total, next);
-        this._setState(() => {
-          this.isLoading = false;
-        });
+    loadTemplPage(
+      {
+        keyword: this.keyword,
+        page: next,
+        sortType: serviceSortType(this.sortType),
       },
-      (error: unknown) => {
-        // No reply at all: the page is asked for again at the next scroll near the end.
-        print('search page failed', error);
-        if (query !== this._query) return;
-        this._setState(() => {
-          this.isLoading = false;
-        });
+      {
+        isCurrent: () => query === this._query,
+        onPage: (records, total) => this.setTemplData([...this.templList, ...records], total, next),
+        onSettled: () =>
+          this._setState(() => {
+            this.isLoading = false;
+          }),
+        failure: 'search page failed',
       },
     );
   }
