@@ -1,12 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Api, type ReplyMap } from '../api';
+import { Api } from '../api';
 import { parseJson } from '../api/json';
 import { store } from '../redux';
 import { Application, type AppRouter } from '../routes/application';
 import { Utils } from '../utils';
 import { buildClassTree, ClassifyDetailPage } from './classify_detail';
+import {
+  type Deferred,
+  flush,
+  holdTemplPages,
+  records,
+  scrollGrid,
+  spyOnEvents,
+} from './template_list_fixtures';
 
 // Integer-like keys out of ascending order, as the service sends them.
 const catalogueText = `{
@@ -23,46 +31,10 @@ const catalogueText = `{
   "XcxRecommendData": []
 }`;
 
-interface Deferred {
-  args: Record<string, unknown>;
-  resolve: (reply: ReplyMap) => void;
-  reject: (error: Error) => void;
-}
-
 let events: string[];
 let pageRequests: Deferred[];
 let opened: string[];
 const realRouter = Application.router;
-
-function records(from: number, count: number, pages = 1) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: `模板${from + i}`,
-    small: `http://127.0.0.1/s/${from + i}.png`,
-    preview: '',
-    width: 300,
-    height: 450,
-    pages,
-  }));
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
-function scrollGrid(y: number) {
-  const grid = screen.getByTestId('waterfall-list');
-  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
-  fireEvent.scroll(grid, {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 375, height: 5000 },
-      layoutMeasurement: { width: 375, height: 600 },
-    },
-  });
-}
 
 beforeEach(() => {
   Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
@@ -76,24 +48,9 @@ beforeEach(() => {
     pop: () => {},
     showModal: async () => undefined,
   } as AppRouter;
-  jest.spyOn(Api, 'pv').mockImplementation(async (id, params) => {
-    events.push(
-      `pv ${id}${params && Object.keys(params).length ? ' ' + JSON.stringify(params) : ''}`,
-    );
-    return {};
-  });
-  jest.spyOn(Api, 'pv2').mockImplementation(async (id, params) => {
-    events.push(
-      `pv2 ${id}${params && Object.keys(params).length ? ' ' + JSON.stringify(params) : ''}`,
-    );
-  });
+  spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getClassList').mockResolvedValue(parseJson(catalogueText));
-  jest.spyOn(Api, 'getTemplList').mockImplementation(
-    (args) =>
-      new Promise<ReplyMap>((resolve, reject) => {
-        pageRequests.push({ args: args as Record<string, unknown>, resolve, reject });
-      }),
-  );
+  holdTemplPages(pageRequests);
 });
 
 afterEach(() => {

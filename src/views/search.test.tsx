@@ -2,40 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { preferencesFake } from '../../jest/fakes';
-import { Api, type ReplyMap } from '../api';
+import { Api } from '../api';
 import { store } from '../redux';
 import { SaveSearchTextAction as SaveHandedOverWord } from '../redux/search';
 import { Application, type AppRouter } from '../routes/application';
 import { Utils } from '../utils';
 import { historyRule, SearchPage } from './search';
-
-interface Deferred {
-  args: Record<string, unknown>;
-  resolve: (reply: ReplyMap) => void;
-  reject: (error: Error) => void;
-}
+import {
+  type Deferred,
+  flush,
+  holdTemplPages,
+  records,
+  scrollGrid,
+  spyOnEvents,
+} from './template_list_fixtures';
 
 let events: string[];
 let pageRequests: Deferred[];
 const realRouter = Application.router;
-
-function records(from: number, count: number, pages = 1) {
-  return Array.from({ length: count }, (_, i) => ({
-    id: from + i,
-    title: `模板${from + i}`,
-    small: `http://127.0.0.1/s/${from + i}.png`,
-    preview: '',
-    width: 300,
-    height: 450,
-    pages,
-  }));
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 beforeEach(() => {
   Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
@@ -46,24 +30,9 @@ beforeEach(() => {
     pop: () => {},
     showModal: async () => undefined,
   } as AppRouter;
-  jest.spyOn(Api, 'pv').mockImplementation(async (id, params) => {
-    events.push(
-      `pv ${id}${params && Object.keys(params).length ? ' ' + JSON.stringify(params) : ''}`,
-    );
-    return {};
-  });
-  jest.spyOn(Api, 'pv2').mockImplementation(async (id, params) => {
-    events.push(
-      `pv2 ${id}${params && Object.keys(params).length ? ' ' + JSON.stringify(params) : ''}`,
-    );
-  });
+  spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getRecommendKeyword').mockResolvedValue({ stat: 1, list: ['海报', '邀请函'] });
-  jest.spyOn(Api, 'getTemplList').mockImplementation(
-    (args) =>
-      new Promise<ReplyMap>((resolve, reject) => {
-        pageRequests.push({ args: args as Record<string, unknown>, resolve, reject });
-      }),
-  );
+  holdTemplPages(pageRequests);
   store.dispatch(SaveHandedOverWord(null));
 });
 
@@ -77,18 +46,6 @@ function submit(text: string) {
   fireEvent.changeText(screen.getByTestId('search-field-field'), text);
   fireEvent(screen.getByTestId('search-field-field'), 'submitEditing', {
     nativeEvent: { text },
-  });
-}
-
-function layOutAndScroll(y: number) {
-  const grid = screen.getByTestId('waterfall-list');
-  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 600 } } });
-  fireEvent.scroll(grid, {
-    nativeEvent: {
-      contentOffset: { x: 0, y },
-      contentSize: { width: 375, height: 5000 },
-      layoutMeasurement: { width: 375, height: 600 },
-    },
   });
 }
 
@@ -191,7 +148,7 @@ describe('SearchPage', () => {
     await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 3), total: 3 }));
     await flush();
     expect(screen.getByTestId('waterfall-list')).toBeTruthy();
-    layOutAndScroll(0);
+    scrollGrid(0);
     expect(screen.queryByTestId('template-card-1')).toBeNull();
     expect(screen.getByTestId('template-card-100')).toBeTruthy();
     expect(screen.getByTestId('template-card-101')).toBeTruthy();
@@ -217,15 +174,15 @@ describe('SearchPage', () => {
     await flush();
     submit('海报');
     await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 20), total: 23 }));
-    layOutAndScroll(100);
+    scrollGrid(100);
     expect(pageRequests).toHaveLength(1);
-    layOutAndScroll(100000);
+    scrollGrid(100000);
     expect(pageRequests.map((r) => r.args.page)).toEqual([1, 2]);
     // Still loading: a further scroll asks for nothing.
-    layOutAndScroll(100001);
+    scrollGrid(100001);
     expect(pageRequests).toHaveLength(2);
     await act(async () => pageRequests[1].resolve({ stat: 1, list: records(21, 3), total: 23 }));
-    layOutAndScroll(100002);
+    scrollGrid(100002);
     expect(pageRequests).toHaveLength(2);
   });
 
@@ -234,9 +191,9 @@ describe('SearchPage', () => {
     await flush();
     submit('海报');
     await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 20), total: 40 }));
-    layOutAndScroll(100000);
+    scrollGrid(100000);
     await act(async () => pageRequests[1].reject(new SyntaxError('not JSON')));
-    layOutAndScroll(100001);
+    scrollGrid(100001);
     expect(pageRequests.map((r) => r.args.page)).toEqual([1, 2, 2]);
   });
 
@@ -255,7 +212,7 @@ describe('SearchPage', () => {
     await flush();
     submit('海报');
     await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 2), total: 2 }));
-    layOutAndScroll(0);
+    scrollGrid(0);
     events = [];
     await act(async () => fireEvent.press(screen.getByTestId('template-card-tap-1')));
     expect(events[0]).toMatch(/^pv 1687 \{"page_num":\d+\}$/);
