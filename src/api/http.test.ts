@@ -1,37 +1,27 @@
-import { runInThisContext } from 'vm';
 import { createHmac } from 'crypto';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
-import { startLocalService, type LocalService, type ScriptOptions } from '../../local-service/src';
+import { type LocalService, type ScriptOptions } from '../../local-service/src';
 import { overrideSettings, resetSettings } from '../settings';
 import { print } from '../utils/print';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { FORM_CONTENT_TYPE, Http, HttpClient, pathOf, type ReplyMap } from './http';
 import { orderedKeys } from './json';
 import { getSignAll } from './sign';
+import { startWireService, stopWireService } from './wire_test_support';
 
 jest.mock('../utils/print', () => ({ print: jest.fn() }));
 const printed = print as jest.MockedFunction<typeof print>;
 
-// The phone preset of Jest replaces fetch by a stub; the wire tests speak through Node's own.
-const nodeFetch: typeof fetch = runInThisContext('fetch');
-const presetFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-
 let svc: LocalService;
 
 beforeAll(async () => {
-  Object.defineProperty(globalThis, 'fetch', {
-    value: nodeFetch,
-    configurable: true,
-    writable: true,
-  });
-  svc = await startLocalService({ apiPort: 0, mainPort: 0, statsPort: 0, quiet: true });
+  svc = await startWireService();
 });
 
 afterAll(async () => {
-  await svc.close();
-  if (presetFetch) Object.defineProperty(globalThis, 'fetch', presetFetch);
+  await stopWireService(svc);
 });
 
 beforeEach(() => {

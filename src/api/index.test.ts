@@ -1,5 +1,4 @@
-import { runInThisContext } from 'vm';
-import { startLocalService, type LocalService } from '../../local-service/src';
+import { type LocalService } from '../../local-service/src';
 import { Config } from '../config';
 import { deviceFake } from '../platform/device/fake';
 import { preferencesFake } from '../platform/preferences/fake';
@@ -10,6 +9,7 @@ import { overrideSettings, resetSettings } from '../settings';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { Http } from './http';
 import { Api } from './index';
+import { startWireService, stopWireService } from './wire_test_support';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -17,24 +17,14 @@ const SIGN_KEYS = ['auth_key', 'nonce', 'timestamp', 'sign'];
 const VISITOR_KEY = 'visitor-key-0001';
 const DEFAULT_CHANNEL = 'r493403';
 
-// The phone preset of Jest replaces fetch by a stub; the wire tests speak through Node's own.
-const nodeFetch: typeof fetch = runInThisContext('fetch');
-const presetFetch = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
-
 let svc: LocalService;
 
 beforeAll(async () => {
-  Object.defineProperty(globalThis, 'fetch', {
-    value: nodeFetch,
-    configurable: true,
-    writable: true,
-  });
-  svc = await startLocalService({ apiPort: 0, mainPort: 0, statsPort: 0, quiet: true });
+  svc = await startWireService();
 });
 
 afterAll(async () => {
-  await svc.close();
-  if (presetFetch) Object.defineProperty(globalThis, 'fetch', presetFetch);
+  await stopWireService(svc);
 });
 
 beforeEach(() => {
