@@ -2,17 +2,23 @@
  * Runs the end-to-end tests: builds the browser app once, serves it from the local service and
  * drives it in headless Chromium. Usage: npx tsx e2e/run.ts [--json FILE] [--no-build] [filter]
  */
-import { execFileSync, spawn } from 'child_process';
 import fs from 'fs';
-import net from 'net';
 import path from 'path';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { startLocalService, type LocalService } from '../local-service/src';
+import type { LocalService } from '../local-service/src';
+import {
+  buildWebApp,
+  chromiumOnPath,
+  findPortBase,
+  launchChromium,
+  phoneContext,
+  root,
+  serveBuild,
+} from './support/browser_app';
 import type { E2ETest } from './support/context';
 import { makeContext } from './support/harness';
 
-const root = path.resolve(__dirname, '..');
 const artifacts = path.join(root, '.e2e-artifacts');
 
 interface Args {
@@ -31,64 +37,11 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
 /** Four free ports in a row (app, API, main site, statistics host): the build names them. */
 async function choosePortBase(): Promise<number> {
   const fixed = process.env.E2E_PORT_BASE;
   if (fixed) return Number(fixed);
-  for (let base = 18700; base < 18800; base += 10) {
-    const free = await Promise.all([0, 1, 2, 3].map((i) => portFree(base + i)));
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error('no free ports for the end-to-end service between 18700 and 18800');
-}
-
-function build(outDir: string, cacheDir: string, base: number): Promise<void> {
-  fs.mkdirSync(cacheDir, { recursive: true });
-  const env = {
-    ...process.env,
-    // The bundler's cache does not know the inlined settings: one cache per set of ports.
-    TMPDIR: cacheDir,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
-    EXPO_PUBLIC_MAIN_SITE: `http://127.0.0.1:${base + 2}`,
-    EXPO_PUBLIC_STATS_HOST: `http://127.0.0.1:${base + 3}`,
-    EXPO_PUBLIC_SIMULATED_SDKS: '1',
-  };
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('chromium not found: install it (scripts/setup.sh) or set CHROMIUM_PATH');
-  }
+  return findPortBase(18700, 18800, ' for the end-to-end service');
 }
 
 function loadTests(filter: string | null): { file: string; test: E2ETest }[] {
@@ -131,13 +84,7 @@ async function runAll(
   let failed = 0;
   for (const { file, test } of tests) {
     service.reset();
-    const browserContext = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const browserContext = await browser.newContext(phoneContext);
     const page = await browserContext.newPage();
     const ctx = makeContext({ page, browserContext, service, appUrl });
     const started = Date.now();
@@ -173,30 +120,14 @@ async function main(): Promise<number> {
   const cacheDir = path.join(root, '.e2e-build', `cache-${base}`);
   if (args.build || !fs.existsSync(path.join(outDir, 'index.html'))) {
     const started = Date.now();
-    await build(outDir, cacheDir, base);
+    await buildWebApp({ outDir, base, cacheDir });
     console.log(`   web build ready (${Date.now() - started} ms)`);
   }
-  const service = await startLocalService({
-    apiPort: base + 1,
-    mainPort: base + 2,
-    statsPort: base + 3,
-    appPort: base,
-    appDir: outDir,
-    quiet: true,
-  });
+  const service = await serveBuild(base, outDir);
   let browser: Browser | null = null;
   let result = { passed: 0, failed: 0 };
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium(chromiumOnPath());
     result = await runAll(browser, service, `${service.urls.app}/`, tests);
   } finally {
     await browser?.close().catch(() => {});

@@ -4,64 +4,25 @@
  * list of 1,000 templates is scrolled to its end, (c) the JS heap after that scroll, and (d) the
  * size of the browser bundle. Usage: npx tsx scripts/bench.ts [--no-build]
  */
-import { spawn } from 'child_process';
 import { createHmac, randomBytes } from 'crypto';
 import fs from 'fs';
-import net from 'net';
 import path from 'path';
 import zlib from 'zlib';
-import { chromium, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { startLocalService, type LocalService } from '../local-service/src';
-
-const root = path.resolve(__dirname, '..');
+import {
+  buildWebApp,
+  findPortBase,
+  launchChromium,
+  phoneContext,
+  root,
+  serveBuild,
+} from '../e2e/support/browser_app';
+import type { LocalService } from '../local-service/src';
 const CPU_SLOWDOWN = 4;
 const LIST_LENGTH = 1000;
 const PAGE_SIZE = 20;
 const KEYWORD = '千张';
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-async function choosePortBase(): Promise<number> {
-  for (let base = 18900; base < 19000; base += 10) {
-    const free = await Promise.all([0, 1, 2, 3].map((i) => portFree(base + i)));
-    if (free.every(Boolean)) return base;
-  }
-  throw new Error('no free ports between 18900 and 19000');
-}
-
-function build(outDir: string, base: number): Promise<void> {
-  const env = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
-    EXPO_PUBLIC_MAIN_SITE: `http://127.0.0.1:${base + 2}`,
-    EXPO_PUBLIC_STATS_HOST: `http://127.0.0.1:${base + 3}`,
-    EXPO_PUBLIC_SIMULATED_SDKS: '1',
-  };
-  // --clear: the hosts are inlined at transform time, so a cached transform would keep old ones.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
@@ -123,14 +84,8 @@ function scriptLongList(service: LocalService, records: Record<string, unknown>[
   }
 }
 
-async function slowedPage(browser: Awaited<ReturnType<typeof chromium.launch>>): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+async function slowedPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(phoneContext);
   // The measuring functions below are compiled with their names kept; give the page the helper.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   // A returning user: the intro was seen on an earlier launch.
@@ -235,31 +190,16 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
   const noBuild = process.argv.includes('--no-build');
-  const base = await choosePortBase();
+  const base = await findPortBase(18900, 19000);
   const outDir = path.join(root, '.e2e-build', `bench-${base}`);
   if (!noBuild || !fs.existsSync(path.join(outDir, 'index.html'))) {
     process.stdout.write('building the browser app… ');
-    await build(outDir, base);
+    // --clear: the hosts are inlined at transform time, so a cached transform would keep old ones.
+    await buildWebApp({ outDir, base, clear: true });
     console.log('done');
   }
-  const service = await startLocalService({
-    apiPort: base + 1,
-    mainPort: base + 2,
-    statsPort: base + 3,
-    appPort: base,
-    appDir: outDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const service = await serveBuild(base, outDir);
+  const browser = await launchChromium(chromiumPath());
   try {
     const appUrl = `${service.urls.app}/`;
 

@@ -1,0 +1,123 @@
+/*
+ * The browser build served by the local service and driven in headless Chromium: what the
+ * end-to-end run and the bench both need.
+ */
+import { execFileSync, spawn } from 'child_process';
+import fs from 'fs';
+import net from 'net';
+import path from 'path';
+import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
+
+import { startLocalService, type LocalService } from '../../local-service/src';
+
+export const root = path.resolve(__dirname, '..', '..');
+
+/** The phone the pages are shown on. */
+export const phoneContext: BrowserContextOptions = {
+  viewport: { width: 375, height: 812 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Four free ports in a row (app, API, main site, statistics host) at a multiple of ten from
+ * `first` up to `last`; `purpose` says in the error what they were for.
+ */
+export async function findPortBase(first: number, last: number, purpose = ''): Promise<number> {
+  for (let base = first; base < last; base += 10) {
+    const free = await Promise.all([0, 1, 2, 3].map((i) => portFree(base + i)));
+    if (free.every(Boolean)) return base;
+  }
+  throw new Error(`no free ports${purpose} between ${first} and ${last}`);
+}
+
+export interface BuildOptions {
+  outDir: string;
+  /** The first of the four ports: the build inlines the hosts on the three after it. */
+  base: number;
+  /** A bundler cache of this build's own (the cache does not know the inlined settings). */
+  cacheDir?: string;
+  /** Clears the bundler cache instead, so that no cached transform keeps old hosts. */
+  clear?: boolean;
+}
+
+/** Exports the browser app with the service's hosts on the ports after `base`. */
+export function buildWebApp({
+  outDir,
+  base,
+  cacheDir,
+  clear = false,
+}: BuildOptions): Promise<void> {
+  if (cacheDir !== undefined) fs.mkdirSync(cacheDir, { recursive: true });
+  const env = {
+    ...process.env,
+    ...(cacheDir !== undefined ? { TMPDIR: cacheDir } : {}),
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
+    EXPO_PUBLIC_MAIN_SITE: `http://127.0.0.1:${base + 2}`,
+    EXPO_PUBLIC_STATS_HOST: `http://127.0.0.1:${base + 3}`,
+    EXPO_PUBLIC_SIMULATED_SDKS: '1',
+  };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (clear) args.push('--clear');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`)),
+    );
+  });
+}
+
+/** CHROMIUM_PATH, else the chromium on the PATH. */
+export function chromiumOnPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('chromium not found: install it (scripts/setup.sh) or set CHROMIUM_PATH');
+  }
+}
+
+/** The local service on the four ports from `base`, serving the build in `appDir`. */
+export function serveBuild(base: number, appDir: string): Promise<LocalService> {
+  return startLocalService({
+    apiPort: base + 1,
+    mainPort: base + 2,
+    statsPort: base + 3,
+    appPort: base,
+    appDir,
+    quiet: true,
+  });
+}
+
+/** Headless Chromium without the background work that would disturb a run. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
