@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { loggingRouter } from '../../jest/router';
 import { Api } from '../api';
 import { store } from '../redux';
 import { SaveAllUserInfoAction } from '../redux/global';
-import { Application, type AppRouter } from '../routes/application';
+import { Application } from '../routes/application';
 import { Utils } from '../utils';
 import { editorPath, TemplateCard } from './template_card';
 
@@ -14,13 +15,7 @@ let log: string[];
 beforeEach(() => {
   Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
   log = [];
-  Application.router = {
-    navigateTo: async (path: string, options?: { transition?: string }) => {
-      log.push(`open ${path} ${options?.transition ?? 'default'}`);
-    },
-    pop: () => {},
-    showModal: async () => undefined,
-  } as AppRouter;
+  Application.router = loggingRouter((line) => log.push(line));
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     log.push(`pv ${id}`);
     return {};

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { loggingRouter } from '../../../jest/router';
 import { Api } from '../../api';
 import { orderedKeys, parseJson } from '../../api/json';
 import { ScrollController } from '../../components/scroll_controller';
 import type { TabController } from '../../components/tabs';
-import { Application, type AppRouter } from '../../routes/application';
+import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
 import {
   buildClassSections,
@@ -62,13 +63,7 @@ function fakeTabs(index: number, indexIsChanging: boolean, previousIndex: number
 beforeEach(() => {
   Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
   log = [];
-  Application.router = {
-    navigateTo: async (path: string, options?: { transition?: string }) => {
-      log.push(`open ${path} ${options?.transition ?? 'default'}`);
-    },
-    pop: () => {},
-    showModal: async () => undefined,
-  } as AppRouter;
+  Application.router = loggingRouter((line) => log.push(line));
   jest.spyOn(Api, 'pv').mockImplementation(async (id, p) => {
     log.push(`pv ${id}${params(p)}`);
     return {};

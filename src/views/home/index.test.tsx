@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { loggingRouter } from '../../../jest/router';
 import { attributionFake, connectivityFake, preferencesFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
 import type { TabController } from '../../components/tabs';
@@ -12,7 +13,7 @@ import {
   SaveVipTypeListAction,
 } from '../../redux/global';
 import { SaveSearchTextAction } from '../../redux/search';
-import { Application, type AppRouter } from '../../routes/application';
+import { Application } from '../../routes/application';
 import { overrideSettings, resetSettings } from '../../settings';
 import { Utils } from '../../utils';
 import { IndexPage, showcaseRowHeight } from './index';
@@ -71,13 +72,7 @@ beforeEach(() => {
   Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
   overrideSettings({ platform: 'android' });
   log = [];
-  Application.router = {
-    navigateTo: async (path: string, options?: { transition?: string }) => {
-      log.push(`open ${path} ${options?.transition ?? 'default'}`);
-    },
-    pop: () => {},
-    showModal: async () => undefined,
-  } as AppRouter;
+  Application.router = loggingRouter((line) => log.push(line));
   Application.tabbarController = null;
   jest.spyOn(Api, 'pv').mockImplementation(async (id, p) => {
     log.push(`pv ${JSON.stringify(id)}${params(p)}`);
