@@ -19,12 +19,10 @@ import {
   fieldsOf,
   HomeScreen,
   seedReturningUser,
+  settle,
+  sleep,
   StandInScreen,
 } from './support';
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The JSON reply of the first response to the path (and query fields, when given). */
 function replyOf(page: Page, path: string, fields: Record<string, string> = {}): Promise<any> {
@@ -59,18 +57,8 @@ function templList(ctx: E2EContext, fields: Record<string, string>) {
   return ctx.requests({ host: 'api', method: 'GET', path: '/v2/templ_list', fields });
 }
 
-/** Waits until no request has come for a while. */
-async function settle(ctx: E2EContext, quietMs = 800): Promise<void> {
-  await ctx.waitUntil(
-    async () => {
-      const before = ctx.requests().length;
-      await sleep(quietMs);
-      return ctx.requests().length === before;
-    },
-    'the app to go quiet',
-    { timeout: 20_000 },
-  );
-}
+/** How long the service must see no request before the app counts as quiet. */
+const QUIET_MS = 800;
 
 export const tests: E2ETest[] = [
   {
@@ -113,7 +101,7 @@ export const tests: E2ETest[] = [
         () => readPreference(ctx.page, 'loginInfo'),
         'loginInfo to be stored',
       )) as string[];
-      await settle(ctx);
+      await settle(ctx, QUIET_MS);
       ctx.service.clearLog();
 
       await ctx.page.reload();
@@ -121,7 +109,7 @@ export const tests: E2ETest[] = [
       const feed = await ctx.waitForRequest({ host: 'api', path: '/v2/get_album_recommend' });
       assert.equal(fieldsOf(feed).auth_key, stored[0]);
       await ctx.waitForPv(1361);
-      await settle(ctx);
+      await settle(ctx, QUIET_MS);
       assert.equal(ctx.requests({ path: '/v1/visitor/user_info' }).length, 0);
       const state = await readAppState(ctx.page);
       assert.deepEqual(state.global.userInfo, {
@@ -167,7 +155,7 @@ export const tests: E2ETest[] = [
 
       await ctx.waitForPv(1361);
       await waitForPixel(ctx, 1361);
-      await settle(ctx);
+      await settle(ctx, QUIET_MS);
       assert.equal(ctx.pvEvents().filter((e) => e.pageId === '1361').length, 1);
 
       // The VIP levels and the user info reached the store in this order.

@@ -1,34 +1,21 @@
 import assert from 'assert/strict';
 
 import {
-  type E2EContext,
   type E2ETest,
   HomeScreen,
   SplashScreen,
   StandInScreen,
   readAppFile,
   seedReturningUser,
+  settle,
+  sleep,
 } from './support';
 
 const selected = 'rgb(255, 120, 126)';
 const unselected = 'rgb(142, 142, 142)';
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Waits until the service has seen no request for `quietMs`. */
-async function settle(ctx: E2EContext, quietMs = 1000): Promise<void> {
-  await ctx.waitUntil(
-    async () => {
-      const before = ctx.requests().length;
-      await sleep(quietMs);
-      return ctx.requests().length === before;
-    },
-    'the app to go quiet',
-    { timeout: 20_000 },
-  );
-}
+/** How long the service must see no request before the app counts as quiet. */
+const QUIET_MS = 1000;
 
 export const tests: E2ETest[] = [
   {
@@ -132,7 +119,7 @@ export const tests: E2ETest[] = [
       await new HomeScreen(ctx.page).waitShown();
       assert.equal(await ctx.page.getByTestId('splash-page').count(), 0);
       await ctx.waitForPv(1232);
-      await settle(ctx);
+      await settle(ctx, QUIET_MS);
       assert.deepEqual(
         ctx.pvEvents().filter((event) => ['1232', '1234'].includes(event.pageId)).length,
         1,
@@ -157,7 +144,7 @@ export const tests: E2ETest[] = [
       await home.waitForTab(2);
       await home.tabPage(2).getByText('个人', { exact: true }).waitFor();
 
-      await settle(ctx);
+      await settle(ctx, QUIET_MS);
       const before = ctx.requests().length;
       await home.selectTab(2);
       await sleep(1000);

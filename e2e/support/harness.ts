@@ -2,13 +2,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { LocalService, LoggedRequest } from '../../local-service/src';
 import type { ConsoleLine, E2EContext, Maybe, PvEvent, RequestMatch, WaitOptions } from './context';
+import { sleep } from './waits';
 
 const _defaultTimeout = 10_000;
 const _poll = 50;
-
-function _sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 /** The query and, for form bodies, the form fields of a logged request. */
 export function fieldsOf(request: LoggedRequest): Record<string, string> {
@@ -67,7 +64,7 @@ export function makeContext({ page, browserContext, service, appUrl }: HarnessOp
       const value = await check();
       if (value) return value;
       if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await _sleep(_poll);
+      await sleep(_poll);
     }
   };
 

@@ -4,3 +4,4 @@ export { fieldsOf, matches } from './harness';
 export * from './home_screen';
 export * from './splash_screen';
 export * from './stand_in_screen';
+export * from './waits';
