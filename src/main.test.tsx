@@ -20,10 +20,20 @@ jest.mock('./api', () => ({
   Api: { pv: jest.fn(), pv2: jest.fn(), changeUserSource: jest.fn(), saveImei: jest.fn() },
 }));
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
-// The pages are not under test here.
+// The pages are not under test here; the home page notes how many page views had left when it
+// started its own work (pages start it as they mount).
+const mockPageViewsAtPageStart: number[] = [];
 jest.mock('./views/home', () => {
+  const { useLayoutEffect } = require('react');
   const { Text } = require('react-native');
-  return { AppPage: ({ tabIndex }: { tabIndex: number }) => <Text>{`home ${tabIndex}`}</Text> };
+  return {
+    AppPage: ({ tabIndex }: { tabIndex: number }) => {
+      useLayoutEffect(() => {
+        mockPageViewsAtPageStart.push(require('./api').Api.pv.mock.calls.length);
+      }, []);
+      return <Text>{`home ${tabIndex}`}</Text>;
+    },
+  };
 });
 jest.mock('./views/splash', () => {
   const { Text } = require('react-native');
@@ -71,8 +81,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+// The root state with its start-up tasks left to the test, which runs them one at a time.
+class IdleApp extends App {
+  override _initState(): void {}
+}
+
 function app(): App {
-  return new App({ isSplash: false });
+  return new IdleApp({ isSplash: false });
 }
 
 describe('handleUncaughtError', () => {
@@ -135,6 +150,14 @@ describe('App', () => {
     expect(api.pv).toHaveBeenCalledWith(1232, { kw: '1.5.0' });
     expect(pushFake.inits).toBe(1);
     expect(written).toEqual([]);
+  });
+
+  it('starts its tasks before the first page starts its own', async () => {
+    filesFake.seed({ 'version.txt': '1.5.0', 'user_source.txt': 'r1' });
+    mockPageViewsAtPageStart.length = 0;
+    render(<App isSplash={false} />);
+    expect(await screen.findByText('home 0')).toBeTruthy();
+    expect(mockPageViewsAtPageStart).toEqual([1]);
   });
 
   it('shows the intro when isSplash', async () => {

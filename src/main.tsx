@@ -34,9 +34,13 @@ import { print } from './utils/print';
 import { AppPage } from './views/home';
 import { SplashPage } from './views/splash';
 
+// The console's own error writer, kept when main() silences the console.
+let _errorOutput: ((text: string) => void) | null = null;
+
 function _writeError(text: string): void {
+  if (_errorOutput !== null) _errorOutput(text);
   // eslint-disable-next-line no-console -- uncaught errors are the one output the app writes
-  console.error(text);
+  else console.error(text);
 }
 
 /** Writes an error that nothing else caught as "Error: ", its text and its stack trace. */
@@ -93,8 +97,11 @@ function _installErrorHandlers(): void {
 
 // Whatever prints goes to the silent channel; only _writeError reaches the output.
 function _silencePrinting(): void {
-  const output = globalThis.console;
-  for (const level of ['log', 'info', 'debug', 'warn', 'trace'] as const) output[level] = print;
+  const output = globalThis.console as unknown as Record<string, unknown>;
+  _errorOutput ??= globalThis.console.error.bind(globalThis.console);
+  for (const [name, value] of Object.entries(output)) {
+    if (typeof value === 'function') output[name] = print;
+  }
 }
 
 let _isSplash: boolean | null = null;
@@ -164,9 +171,12 @@ export class App extends React.Component<AppProps> {
     Application.router = this._router;
     this._observers = [routeObserver, new StatusBarTextRouteObserver(), new HistoryRouteObserver()];
     permissions.request(['camera', 'photos', 'storage', 'phone']).catch(handleUncaughtError);
+    // Started here rather than on mount, which React runs after the pages' own start-up.
+    this._initState();
   }
 
-  override componentDidMount(): void {
+  /** Starts the four start-up tasks, none of them awaited. */
+  _initState(): void {
     this._initUm().catch(handleUncaughtError);
     this._setStepRecorder().catch(handleUncaughtError);
     this._initUserSource().catch(handleUncaughtError);
