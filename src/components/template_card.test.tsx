@@ -86,7 +86,8 @@ describe('TemplateCard', () => {
     expect(screen.getByText('2024-03-05')).toBeTruthy();
     expect(screen.getByText('临时保存')).toBeTruthy();
     store.dispatch(SaveAllUserInfoAction({ stat: 1, id: 9 }));
-    rerender(<TemplateCard data={{ ...design }} />);
+    // The list rebuilds with the very same record.
+    rerender(<TemplateCard data={design} />);
     expect(screen.queryByText('临时保存')).toBeNull();
     expect(screen.getByText('2024-03-05')).toBeTruthy();
   });
@@ -113,8 +114,9 @@ describe('TemplateCard', () => {
     render(<TemplateCard data={design} onTap={() => log.push('onTap')} />);
     await act(async () => fireEvent.press(screen.getByTestId('template-card-menu-12345678')));
     expect(log).toEqual(['pv 1587', 'pv2 1587']);
-    expect(Api.pv).toHaveBeenCalledWith(1587);
-    expect(Api.pv2).toHaveBeenCalledWith(1587);
+    // Without parameters.
+    expect((Api.pv as jest.Mock).mock.calls).toEqual([[1587, undefined]]);
+    expect((Api.pv2 as jest.Mock).mock.calls).toEqual([[1587, undefined]]);
   });
 
   it('shows "加载失败" when the thumbnail fails, and a tap there loads it again', () => {

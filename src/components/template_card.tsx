@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
 import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
+import { sendEvent } from './page_actions';
 import { print } from '../utils/print';
 
 export interface TemplateCardProps {
@@ -54,8 +54,7 @@ function _toEditor(
 
 function _handleMenuTap(): void {
   // The design action sheet comes with the design actions; until then the tap is only counted.
-  void Api.pv(1587);
-  void Api.pv2(1587);
+  sendEvent(1587);
 }
 
 function firstTen(value: unknown): string {
@@ -198,7 +197,17 @@ function TemplateCardView({ data, width, onTap, cb: _cb }: TemplateCardProps): R
   );
 }
 
-export const TemplateCard = React.memo(TemplateCardView);
+// A design card reads the store at every build (its "临时保存" tag), so only template cards may
+// skip a rebuild whose props are unchanged.
+export const TemplateCard = React.memo(
+  TemplateCardView,
+  (before, after) =>
+    !isDesignRecord(after.data) &&
+    before.data === after.data &&
+    before.width === after.width &&
+    before.onTap === after.onTap &&
+    before.cb === after.cb,
+);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 8, backgroundColor: '#FFFFFF' },
