@@ -40,6 +40,8 @@ check lint npx eslint . --max-warnings 0
 check typecheck npx tsc -p tsconfig.json
 check typecheck-web npx tsc -p tsconfig.web.json
 check prettier npx prettier --check .
+# Phone-only modules must still bundle; the browser build is checked by the end-to-end run.
+check bundle-android npx expo export --platform android --output-dir "$out/android-bundle"
 
 echo "== jest"
 npx jest --ci --silent --json --outputFile="$out/jest.json" >"$out/jest.log" 2>&1
