@@ -16,12 +16,17 @@ import {
 import {
   type E2EContext,
   type E2ETest,
+  expectEvent,
   fieldsOf,
   HomeScreen,
+  pixels,
+  recordIdsAfter,
   seedReturningUser,
+  sentCount,
   settle,
   sleep,
   StandInScreen,
+  timeSpent,
 } from './support';
 
 /** The JSON reply of the first response to the path (and query fields, when given). */
@@ -44,11 +49,6 @@ async function openFeed(ctx: E2EContext): Promise<FeedScreen> {
   return feed;
 }
 
-/** The pixel requests of an event on the statistics host. */
-function pixels(ctx: E2EContext, id: number | string) {
-  return ctx.requests({ host: 'stats', path: '/p.gif', fields: { pid: String(id) } });
-}
-
 async function waitForPixel(ctx: E2EContext, id: number) {
   return ctx.waitForRequest({ host: 'stats', path: '/p.gif', fields: { pid: String(id) } });
 }
@@ -59,6 +59,31 @@ function templList(ctx: E2EContext, fields: Record<string, string>) {
 
 /** How long the service must see no request before the app counts as quiet. */
 const QUIET_MS = 800;
+
+/** Each event sent exactly this many times, as records and as pixels. */
+function assertSentTimes(ctx: E2EContext, counts: Record<number, number>): void {
+  for (const [id, times] of Object.entries(counts)) {
+    assert.deepEqual(sentCount(ctx, id), { records: times, pixels: times }, `event ${id}`);
+  }
+}
+
+/** Opens the category list of the first square of the first category block, from tab 1. */
+async function openCategoryList(
+  ctx: E2EContext,
+): Promise<{ list: CategoryListScreen; first: string; sub: string }> {
+  const home = new HomeScreen(ctx.page);
+  await home.selectTab(1);
+  await home.waitForTab(1);
+  const square = new CategoryScreen(ctx.page).squares(1).first();
+  await square.waitFor();
+  const [, first, sub] = /^classify-square-(\d+)-(\d+)$/.exec(
+    (await square.getAttribute('data-testid')) ?? '',
+  ) as RegExpExecArray;
+  await square.click();
+  const list = new CategoryListScreen(ctx.page);
+  await list.waitShown();
+  return { list, first, sub };
+}
 
 export const tests: E2ETest[] = [
   {
@@ -171,20 +196,8 @@ export const tests: E2ETest[] = [
     timeout: 90_000,
     async run(ctx) {
       await openFeed(ctx);
-      const home = new HomeScreen(ctx.page);
-      await home.selectTab(1);
-      await home.waitForTab(1);
+      const { list, first, sub } = await openCategoryList(ctx);
       await ctx.waitForPv(1362);
-      const browser = new CategoryScreen(ctx.page);
-      const square = browser.squares(1).first();
-      await square.waitFor();
-      const [, first, sub] = /^classify-square-(\d+)-(\d+)$/.exec(
-        (await square.getAttribute('data-testid')) ?? '',
-      ) as RegExpExecArray;
-
-      await square.click();
-      const list = new CategoryListScreen(ctx.page);
-      await list.waitShown();
       const request = await ctx.waitForRequest({
         host: 'api',
         path: '/v2/templ_list',
@@ -412,6 +425,239 @@ export const tests: E2ETest[] = [
       await ctx.waitForRequest({ path: `/v2/get_album_info/${list[0].album_id}` });
       assert.equal((await ctx.waitForPv(1571)).fields.xcx_origin, 'xcx_i_a_0');
       assert.equal(pixels(ctx, 1571).length, 1);
+    },
+  },
+  {
+    name: '全部分类 shows 分类 with 1570 and 1362 only; its search box sends 1688 with the time on the tab and 1561',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      await ctx.waitForPv(1361);
+      await settle(ctx, QUIET_MS);
+      const home = new HomeScreen(ctx.page);
+
+      const entering = Date.now();
+      await feed.entry(4).click();
+      await home.waitForTab(1);
+      await expectEvent(ctx, 1570, { u: '/' });
+      const entered = await expectEvent(ctx, 1362, { u: '/', trail: '1361,1362' });
+      await settle(ctx, QUIET_MS);
+      // A tab switch, no route: the root page is still the only one.
+      assert.equal(await ctx.page.getByTestId('route-page').count(), 1);
+      assert.equal(await home.selectedTab(), 1);
+      assertSentTimes(ctx, { 1570: 1, 1362: 1, 1688: 0, 1569: 0 });
+
+      const leaving = Date.now();
+      await new CategoryScreen(ctx.page).searchBox().click();
+      const search = new SearchScreen(ctx.page);
+      await search.waitShown();
+      const onTab = timeSpent(entering, entered.at, leaving);
+      await expectEvent(ctx, 1688, {
+        record: { page_num: onTab },
+        pixel: { i0: onTab },
+        u: '/search',
+      });
+      await expectEvent(ctx, 1561, { u: '/search' });
+      await ctx.waitForPv(1363);
+      await settle(ctx, QUIET_MS);
+      assertSentTimes(ctx, { 1688: 1, 1561: 1, 1362: 1 });
+
+      // Back on the tab, only the search page's own record of its closing comes.
+      const sent = ctx.pvEvents().length;
+      await search.back();
+      await ctx.page.getByTestId('search-page').waitFor({ state: 'detached' });
+      await new CategoryScreen(ctx.page).root.waitFor();
+      await settle(ctx, QUIET_MS);
+      assert.deepEqual(recordIdsAfter(ctx, sent), ['1687']);
+    },
+  },
+  {
+    name: 'tab switches send 1362 on entering 分类 (in passing too), 1688 with its time on leaving, 1361 on 首页',
+    async run(ctx) {
+      await openFeed(ctx);
+      await ctx.waitForPv(1361);
+      const home = new HomeScreen(ctx.page);
+      // 首页 tapped while it is shown: no switch, no event.
+      await home.selectTab(0);
+      await settle(ctx, QUIET_MS);
+      assertSentTimes(ctx, { 1361: 1 });
+
+      // The first switch to 个人 passes 分类 and so creates its page: 1362, but no 1688.
+      await home.selectTab(2);
+      await home.waitForTab(2);
+      await expectEvent(ctx, 1362, { u: '/' });
+      await settle(ctx, QUIET_MS);
+      assertSentTimes(ctx, { 1362: 1, 1688: 0 });
+
+      const entering = Date.now();
+      await home.selectTab(1);
+      await home.waitForTab(1);
+      const entered = await expectEvent(ctx, 1362, { nth: 2, u: '/' });
+      await settle(ctx, QUIET_MS);
+      assertSentTimes(ctx, { 1362: 2, 1688: 0, 1361: 1 });
+
+      // The time on the tab counts from this entry, not from the page's creation.
+      const leaving = Date.now();
+      await home.selectTab(0);
+      await home.waitForTab(0);
+      const onTab = timeSpent(entering, entered.at, leaving);
+      await expectEvent(ctx, 1688, { record: { page_num: onTab }, pixel: { i0: onTab }, u: '/' });
+      await expectEvent(ctx, 1361, { nth: 2, u: '/' });
+      await settle(ctx, QUIET_MS);
+      assertSentTimes(ctx, { 1361: 2, 1362: 2, 1688: 1 });
+      // The feed shows what it had: nothing is loaded again.
+      for (const path of ['/v2/get_xcx_recommend_keyword', '/v2/get_album_recommend']) {
+        assert.equal(ctx.requests({ host: 'api', path }).length, 1, path);
+      }
+    },
+  },
+  {
+    name: 'the category list tracks the field, 最热, 最新, the drawer, its rows and a card; going back sends nothing',
+    timeout: 90_000,
+    async run(ctx) {
+      await openFeed(ctx);
+      const { list, first, sub } = await openCategoryList(ctx);
+      await ctx.waitForPv(1367);
+      await list.cards().first().waitFor();
+      await settle(ctx, QUIET_MS);
+      const u = `/classifyDetail?kid_1=${first}&kid_2=${sub}`;
+      const firstPages = (sort: string) =>
+        templList(ctx, { class_id: `${first}_${sub}_0`, page: '1', sort_type: sort }).length;
+      assert.equal(firstPages('default'), 1);
+
+      await list.searchField().click();
+      await expectEvent(ctx, 1552, { u });
+
+      // 最热 is already in use: choosing it sends 1554 and loads page 1 again all the same.
+      await list.sort('hotness').click();
+      await expectEvent(ctx, 1554, { u });
+      await ctx.waitUntil(() => firstPages('default') === 2, 'page 1 again');
+      await list.sort('time').click();
+      await expectEvent(ctx, 1555, { u });
+      await ctx.waitUntil(() => firstPages('bytime') === 1, 'page 1 by time');
+
+      await list.menu().click();
+      await list.drawer().waitFor();
+      await expectEvent(ctx, 1548, { u });
+      const other = (await list.drawerGroupIds()).find((id) => id !== first);
+      assert.ok(other, 'the drawer lists another first-level category');
+      // Expanding sends 1549, collapsing nothing.
+      const group = list.drawerGroup(other);
+      await group.click();
+      await expectEvent(ctx, 1549, { u });
+      await group.click();
+      await ctx.waitUntil(
+        async () => (await group.getAttribute('aria-expanded')) === 'false',
+        'the group to collapse',
+      );
+      await group.click();
+      await expectEvent(ctx, 1549, { nth: 2, u });
+
+      const row = list.drawerRows(other).nth(1);
+      const picked = await idOf(row, `drawer-row-${other}-`);
+      await row.click();
+      await list.drawer().waitFor({ state: 'detached' });
+      await expectEvent(ctx, 1550, { u });
+      const pair = `${other}_${picked}`;
+      await expectEvent(ctx, 2019, { record: { xcx_kw: pair }, pixel: { s0: pair }, u });
+      await ctx.waitForRequest({
+        path: '/v2/templ_list',
+        fields: { class_id: `${pair}_0`, page: '1', sort_type: 'default', keyword: '' },
+      });
+      await list.tab(picked).waitFor();
+      assert.equal(await list.tab(picked).getAttribute('aria-selected'), 'true');
+
+      // The first-level name opens the drawer as well; a tap beside it closes it silently.
+      await list.firstLevelName().click();
+      await list.drawer().waitFor();
+      await expectEvent(ctx, 1548, { nth: 2, u });
+      await list.closeDrawer();
+      await settle(ctx, QUIET_MS);
+      // The row changed the category without a tab choice (no 1551); the rest went out once.
+      assertSentTimes(ctx, {
+        1552: 1,
+        1554: 1,
+        1555: 1,
+        1548: 2,
+        1549: 2,
+        1550: 1,
+        2019: 1,
+        1551: 0,
+        1556: 0,
+      });
+
+      const card = list.cards().first();
+      await card.waitFor();
+      await card.click();
+      const editor = new StandInScreen(ctx.page);
+      await editor.waitShown('/editor');
+      await expectEvent(ctx, 1556);
+      // The row emptied the keyword: the editor is handed "".
+      assert.equal((await readAppState(ctx.page)).pv.searchText, '');
+      await settle(ctx, QUIET_MS);
+
+      // Back from the editor, then from the list: nothing is sent and nothing is loaded again.
+      const sent = ctx.pvEvents().length;
+      const pixelsSent = ctx.requests({ host: 'stats' }).length;
+      const pagesAsked = ctx.requests({ path: '/v2/templ_list' }).length;
+      await editor.back();
+      await ctx.page.getByTestId('stand-in-page').waitFor({ state: 'detached' });
+      await list.waitShown();
+      await settle(ctx, QUIET_MS);
+      assert.equal(ctx.requests({ path: '/v2/templ_list' }).length, pagesAsked);
+      await list.back();
+      await ctx.page.getByTestId('classify-detail-page').waitFor({ state: 'detached' });
+      await new CategoryScreen(ctx.page).root.waitFor();
+      await settle(ctx, QUIET_MS);
+      assert.deepEqual(recordIdsAfter(ctx, sent), []);
+      assert.equal(ctx.requests({ host: 'stats' }).length, pixelsSent);
+      assert.equal((await readAppState(ctx.page)).pv.searchText, null);
+    },
+  },
+  {
+    name: 'the search page sends 1687 with its time at a card tap and again on closing, both from its opening',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      await ctx.waitForPv(1361);
+      const opening = Date.now();
+      await feed.searchBox().click();
+      const search = new SearchScreen(ctx.page);
+      await search.waitShown();
+      const opened = await ctx.waitForPv(1363);
+      await search.submit('海报');
+      const card = search.cards().first();
+      await card.waitFor();
+      await settle(ctx, QUIET_MS);
+
+      const tapping = Date.now();
+      await card.click();
+      const editor = new StandInScreen(ctx.page);
+      await editor.waitShown('/editor');
+      const atTap = timeSpent(opening, opened.at, tapping);
+      await expectEvent(ctx, 1687, { record: { page_num: atTap }, pixel: { i0: atTap } });
+      assert.equal((await readAppState(ctx.page)).pv.searchText, '海报');
+      await settle(ctx, QUIET_MS);
+      await editor.back();
+      await ctx.page.getByTestId('stand-in-page').waitFor({ state: 'detached' });
+      await search.waitShown();
+
+      // Counted from the page's opening, the editor's time included.
+      const closing = Date.now();
+      await search.back();
+      await ctx.page.getByTestId('search-page').waitFor({ state: 'detached' });
+      await feed.root.waitFor();
+      const atClose = timeSpent(opening, opened.at, closing);
+      await expectEvent(ctx, 1687, {
+        nth: 2,
+        record: { page_num: atClose },
+        pixel: { i0: atClose },
+        u: '/',
+      });
+      const state = await readAppState(ctx.page);
+      assert.equal(state.pv.searchText, null);
+      assert.equal(state.search.searchText, null);
+      await settle(ctx, QUIET_MS);
+      // Coming back from a page above is no tab switch: the feed sends no second 1361.
+      assertSentTimes(ctx, { 1687: 2, 1361: 1 });
     },
   },
 ];

@@ -4,4 +4,5 @@ export { fieldsOf, matches } from './harness';
 export * from './home_screen';
 export * from './splash_screen';
 export * from './stand_in_screen';
+export * from './tracking';
 export * from './waits';
