@@ -1,3 +1,5 @@
+import { Camera } from 'expo-camera';
+import * as MediaLibrary from 'expo-media-library';
 import { type Permission, PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionName, Permissions } from './types';
@@ -21,9 +23,21 @@ function androidPermissions(name: PermissionName): Permission[] {
   }
 }
 
+/** iOS has no storage or phone permission; camera and photos are asked one after the other. */
+async function requestIos(
+  names: PermissionName[],
+): Promise<Partial<Record<PermissionName, boolean>>> {
+  const granted: Partial<Record<PermissionName, boolean>> = {};
+  for (const name of names) {
+    if (name === 'camera') granted.camera = (await Camera.requestCameraPermissionsAsync()).granted;
+    if (name === 'photos') granted.photos = (await MediaLibrary.requestPermissionsAsync()).granted;
+  }
+  return granted;
+}
+
 export const permissions: Permissions = {
   async request(names) {
-    // iOS asks for each facility when it is first used; nothing can be asked for ahead of it here.
+    if (Platform.OS === 'ios') return requestIos(names);
     if (Platform.OS !== 'android') return {};
     const wanted = names.map((name) => [name, androidPermissions(name)] as const);
     const all = [...new Set(wanted.flatMap(([, list]) => list))];
