@@ -412,17 +412,22 @@ function chestnutBody(): Path {
     .close();
 }
 
-function drawSplash1(pen: Pen): void {
-  // A friendly chestnut waving hello.
+/** The soft blush disc behind each intro drawing. */
+function halo(pen: Pen, cx: number, cy: number, r: number): void {
   pen.circle(
-    255,
-    392,
-    232,
-    pen.rad(255, 392, 232, [
+    cx,
+    cy,
+    r,
+    pen.rad(cx, cy, r, [
       { offset: 0, color: BLUSH },
       { offset: 1, color: MIST },
     ]),
   );
+}
+
+function drawSplash1(pen: Pen): void {
+  // A friendly chestnut waving hello.
+  halo(pen, 255, 392, 232);
   confetti(pen, [
     [62, 176, 20, RED, 'spark'],
     [452, 150, 14, PINK, 'spark'],
@@ -546,15 +551,7 @@ function posterCard(
 
 function drawSplash2(pen: Pen): void {
   // A fan of poster cards: many ready-made designs.
-  pen.circle(
-    297,
-    372,
-    262,
-    pen.rad(297, 372, 262, [
-      { offset: 0, color: BLUSH },
-      { offset: 1, color: MIST },
-    ]),
-  );
+  halo(pen, 297, 372, 262);
   confetti(pen, [
     [64, 110, 18, RED, 'spark'],
     [540, 170, 13, PINK, 'spark'],
@@ -589,15 +586,7 @@ function drawSplash2(pen: Pen): void {
 
 function drawSplash3(pen: Pen): void {
   // A phone showing a poster, a text bubble and a keyboard: typing is all it takes.
-  pen.circle(
-    237,
-    330,
-    222,
-    pen.rad(237, 330, 222, [
-      { offset: 0, color: BLUSH },
-      { offset: 1, color: MIST },
-    ]),
-  );
+  halo(pen, 237, 330, 222);
   confetti(pen, [
     [44, 120, 16, RED, 'spark'],
     [440, 96, 11, PINK, 'spark'],
@@ -664,15 +653,7 @@ function drawSplash3(pen: Pen): void {
 
 function drawSplash4(pen: Pen): void {
   // A rocket taking off among sparkles.
-  pen.circle(
-    290,
-    372,
-    268,
-    pen.rad(290, 372, 268, [
-      { offset: 0, color: BLUSH },
-      { offset: 1, color: MIST },
-    ]),
-  );
+  halo(pen, 290, 372, 268);
   confetti(pen, [
     [70, 120, 24, RED, 'spark'],
     [500, 92, 16, 0xfffbbe53, 'spark'],
