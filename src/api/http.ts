@@ -7,7 +7,7 @@ import {
   encodePathSegment,
   type QueryEntries,
 } from './encode';
-import { orderedEntries, parseJson } from './json';
+import { isMap, orderedEntries, parseJson } from './json';
 import { getSignAll } from './sign';
 
 /** What every request completes with: the service's JSON object, or {"result": value}. */
@@ -51,10 +51,6 @@ function headerValue(contentType: string): string {
     .map((part) => part.trim())
     .filter((part) => part !== '')
     .join('; ');
-}
-
-function isPlainObject(value: unknown): value is ReplyMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSuccessStatus(status: number): boolean {
@@ -183,13 +179,13 @@ export class Http {
     const outcome = await client.send(method, address, headers, body);
     let result: unknown;
     if (outcome.ok) {
-      if (isPlainObject(outcome.body) || outcome.jsonTyped) result = outcome.body;
+      if (isMap(outcome.body) || outcome.jsonTyped) result = outcome.body;
       else result = parseJson(outcome.text);
       print(url + '请求成功');
     } else {
       print('请求出错 message：' + outcome.message);
       result = outcome.hasBody ? outcome.body : null;
     }
-    return isPlainObject(result) ? result : { result };
+    return isMap(result) ? result : { result };
   }
 }

@@ -28,6 +28,11 @@ export function orderedEntries<T = any>(obj: Record<string, T>): [string, T][] {
   return orderedKeys(obj).map((key) => [key, obj[key]]);
 }
 
+/** A JSON object: neither null nor an array. */
+export function isMap(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Parses JSON text like JSON.parse, recording the key order of every object. */
 export function parseJson(text: string): any {
   return new Parser(text).parseDocument();

@@ -1,14 +1,11 @@
 import { Api, type TemplListOptions } from '../api';
+import { isMap } from '../api/json';
 import { print } from '../utils/print';
 import type { ScrollController } from './scroll_controller';
 import type { TemplateRecord } from './waterfall_list';
 
 /** How near the end of the grid a scroll asks for the next page. */
 const PAGING_REACH = 400;
-
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** What a paged template list shows so far. */
 export interface TemplListState {

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
+import { isMap } from '../api/json';
 import { sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
@@ -13,10 +14,6 @@ import { print } from '../utils/print';
 
 export interface AlbumPageProps {
   id: string | null;
-}
-
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** One album of templates under its title. */

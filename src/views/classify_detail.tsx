@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Api } from '../api';
-import { orderedEntries } from '../api/json';
+import { isMap, orderedEntries } from '../api/json';
 import { openRoute, sendEvent } from '../components/page_actions';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
@@ -38,10 +38,6 @@ export interface ClassifyDetailPageProps {
 export interface Item {
   data: Record<string, any>;
   children: Item[];
-}
-
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The id as the decimal number it names, or null. */

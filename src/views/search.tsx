@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
+import { isMap } from '../api/json';
 import { pv, pv2, sendEvent } from '../components/page_actions';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
@@ -32,10 +33,6 @@ function readCurrentTime(): number {
 
 function timeOnPage(): number {
   return Date.now() - readCurrentTime();
-}
-
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The history as stored: no repeats (each keeps its first place), the five last at most. */

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
-import { orderedEntries } from '../../api/json';
+import { isMap, orderedEntries } from '../../api/json';
 import { ControlledScrollView } from '../../components/controlled_scroll_view';
 import { linearGradientStyle } from '../../components/gradient';
 import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
@@ -37,10 +37,6 @@ function readCurrentTime(): number {
 
 function elapsed(): number {
   return Date.now() - readCurrentTime();
-}
-
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 const MAX_SQUARES = 6;

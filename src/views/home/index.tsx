@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
+import { isMap } from '../../api/json';
 import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
 import { SearchInput } from '../../components/search_input';
 import { Shimmer } from '../../components/shimmer';
@@ -31,10 +32,6 @@ export interface IndexPageProps {
 }
 
 export type AlbumRecord = Record<string, any>;
-
-function isMap(value: unknown): value is Record<string, any> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Stored texts of the sign-in list: an absent value is kept as "null", as the list always was. */
 function storedText(value: unknown): string {
