@@ -39,6 +39,18 @@ function closeServer(server: http.Server): Promise<void> {
   });
 }
 
+/** A server whose handler's failures end the reply with a bare 500. */
+function serverOf(
+  handle: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>,
+): http.Server {
+  return http.createServer((req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+}
+
 /** Starts the stand-in for the real service on the loopback interface. */
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
@@ -46,18 +58,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const service = new Service(allEndpoints, print);
   const servers: http.Server[] = [];
 
-  const makeServer = (name: HostName) =>
-    http.createServer((req, res) => {
-      service.handle(name, req, res).catch(() => {
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
-    });
-
   try {
     const ports: Record<HostName, number> = { api: 0, main: 0, stats: 0 };
     for (const name of ['api', 'main', 'stats'] as const) {
-      const server = makeServer(name);
+      const server = serverOf((req, res) => service.handle(name, req, res));
       servers.push(server);
       ports[name] = await listen(server, options[`${name}Port`] ?? defaultPorts[name], host);
     }
@@ -67,13 +71,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
     let app: string | undefined;
     if (options.appDir !== undefined) {
-      const handler = staticAppHandler(options.appDir);
-      const server = http.createServer((req, res) => {
-        handler(req, res).catch(() => {
-          if (!res.headersSent) res.writeHead(500);
-          res.end();
-        });
-      });
+      const server = serverOf(staticAppHandler(options.appDir));
       servers.push(server);
       app = `http://${host}:${await listen(server, options.appPort ?? defaultPorts.app, host)}`;
     }
