@@ -3,11 +3,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconNames } from '../resources/icon_names';
-import { Application } from '../routes/application';
 import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
-import { sendEvent } from './page_actions';
-import { print } from '../utils/print';
+import { openRoute, sendEvent } from './page_actions';
 
 export interface TemplateCardProps {
   data: Record<string, any>;
@@ -42,14 +40,10 @@ export function editorPath(data: Record<string, any>, isDownload?: boolean): str
   );
 }
 
-function _toEditor(
-  data: Record<string, any>,
-  onTap: (() => void) | null | undefined,
-  isDownload?: boolean,
-): void {
-  const path = editorPath(data, isDownload);
+function _toEditor(data: Record<string, any>, onTap: (() => void) | null | undefined): void {
+  const path = editorPath(data);
   if (onTap) onTap();
-  Application.router.navigateTo(path, { transition: 'inFromRight' }).catch(print);
+  openRoute(path, { transition: 'inFromRight' });
 }
 
 function _handleMenuTap(): void {

@@ -8,9 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import { Application } from '../routes/application';
 import { Utils } from '../utils';
-import { print } from '../utils/print';
+import { openRoute } from './page_actions';
 import { NoMoreData } from './result_view';
 import type { ScrollController } from './scroll_controller';
 import { TemplateCard } from './template_card';
@@ -161,7 +160,7 @@ export interface WaterfallListProps {
 }
 
 function _handleJumpSearch(): void {
-  Application.router.navigateTo('/search').catch(print);
+  openRoute('/search');
 }
 
 const EMPTY_RANGE: VisibleRange = { indices: [], footer: false };
