@@ -12,7 +12,6 @@ export interface TemplateCardProps {
   /** Logical pixels; absent or null: as wide as the parent gives. */
   width?: number | null;
   onTap?: (() => void) | null;
-  cb?: (() => void) | null;
 }
 
 /** A record is a design of the user's own when it carries the key templ_id, whatever its value. */
@@ -90,7 +89,7 @@ function Thumbnail({ uri, testID }: { uri: string; testID: string }): React.Reac
 }
 
 /** The card of a template or of one of the user's designs; it fills the height its parent gives. */
-function TemplateCardView({ data, width, onTap, cb: _cb }: TemplateCardProps): React.ReactElement {
+function TemplateCardView({ data, width, onTap }: TemplateCardProps): React.ReactElement {
   const px = Utils.px;
   const design = isDesignRecord(data);
   const small = data?.small;
@@ -199,8 +198,7 @@ export const TemplateCard = React.memo(
     !isDesignRecord(after.data) &&
     before.data === after.data &&
     before.width === after.width &&
-    before.onTap === after.onTap &&
-    before.cb === after.cb,
+    before.onTap === after.onTap,
 );
 
 const styles = StyleSheet.create({
