@@ -10,8 +10,10 @@ import path from 'path';
 import zlib from 'zlib';
 import type { Browser, Page } from 'playwright-core';
 
+import { seedReturningUser } from '../e2e/support/app_files';
 import {
   buildWebApp,
+  chromiumOnPath,
   findPortBase,
   launchChromium,
   phoneContext,
@@ -19,14 +21,11 @@ import {
   serveBuild,
 } from '../e2e/support/browser_app';
 import type { LocalService } from '../local-service/src';
+
 const CPU_SLOWDOWN = 4;
 const LIST_LENGTH = 1000;
 const PAGE_SIZE = 20;
 const KEYWORD = '千张';
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-}
 
 /** A GET of the service's API signed with the empty key, as a fresh install signs. */
 async function signedGet(service: LocalService, apiPath: string, query: [string, string][]) {
@@ -88,10 +87,7 @@ async function slowedPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext(phoneContext);
   // The measuring functions below are compiled with their names kept; give the page the helper.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  // A returning user: the intro was seen on an earlier launch.
-  await context.addInitScript(() => {
-    window.localStorage.setItem('zel:file:version.txt', '1.5.0');
-  });
+  await seedReturningUser(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -199,7 +195,7 @@ async function main(): Promise<void> {
     console.log('done');
   }
   const service = await serveBuild(base, outDir);
-  const browser = await launchChromium(chromiumPath());
+  const browser = await launchChromium(chromiumOnPath());
   try {
     const appUrl = `${service.urls.app}/`;
 
