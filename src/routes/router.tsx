@@ -147,11 +147,6 @@ export class Router implements AppRouter {
     this._routes.set(path, handler);
   }
 
-  /** Whether a path has a registered route. */
-  hasRoute(location: string): boolean {
-    return this._routes.has(parsePath(location).path);
-  }
-
   navigateTo(location: string, options: NavigateOptions = {}): Promise<unknown> {
     const { path, query } = parsePath(location);
     const handler = this._routes.get(path);
