@@ -8,7 +8,6 @@ import {
   readAppFile,
   seedReturningUser,
   settle,
-  sleep,
 } from './support';
 
 const selected = 'rgb(255, 120, 126)';
@@ -96,7 +95,7 @@ export const tests: E2ETest[] = [
       await new HomeScreen(ctx.page).waitShown();
       await ctx.waitUntil(() => changes().length === 7, 'the event of the start');
       // The intro, gone, reports no page change of its own.
-      await sleep(800);
+      await settle(ctx, QUIET_MS);
       assert.equal(changes().length, 7);
       const start = ctx
         .pvEvents()
@@ -147,7 +146,7 @@ export const tests: E2ETest[] = [
       await settle(ctx, QUIET_MS);
       const before = ctx.requests().length;
       await home.selectTab(2);
-      await sleep(1000);
+      await settle(ctx, QUIET_MS);
       assert.equal(ctx.requests().length, before);
       assert.equal(await home.selectedTab(), 2);
 
