@@ -7,16 +7,15 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
+import { linearGradientStyle } from '../components/gradient';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
 
@@ -39,12 +38,7 @@ function _now(): number {
   return Math.floor(Date.now());
 }
 
-// A vertical gradient: CSS on the web, the experimental background image on phones.
-const _startGradient = (
-  Platform.OS === 'web'
-    ? { backgroundImage: 'linear-gradient(to bottom, #FE717D, #FE3C4C)' }
-    : { experimental_backgroundImage: 'linear-gradient(to bottom, #FE717D, #FE3C4C)' }
-) as ViewStyle;
+const _startGradient = linearGradientStyle('linear-gradient(to bottom, #FE717D, #FE3C4C)');
 
 interface _SplashState {
   width: number;
