@@ -2,7 +2,6 @@ import React, { useEffect, useEffectEvent, useRef } from 'react';
 import {
   Animated,
   Dimensions,
-  Easing,
   Platform,
   StyleSheet,
   View,
@@ -10,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { easeCurve } from './scroll_controller';
 
 type Listener = () => void;
 
@@ -117,9 +118,6 @@ interface _TabBarViewState {
   built: readonly number[];
 }
 
-// The ease curve: cubic (0.25, 0.1) (0.25, 1.0).
-const _easeCurve = Easing.bezier(0.25, 0.1, 0.25, 1);
-
 // Pages off screen stay mounted; on the web they are also hidden from hit tests, focus and readers.
 const _offscreenStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
@@ -196,7 +194,7 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
     Animated.timing(this._offset, {
       toValue: -to * this.state.width,
       duration: TabController.animationDuration,
-      easing: _easeCurve,
+      easing: easeCurve,
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished && this._mounted && this.state.current === to) this._show(to, to);
