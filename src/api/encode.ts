@@ -146,6 +146,17 @@ export function valueText(value: unknown): string {
 
 export type QueryEntries = [string, unknown][];
 
+/** Entries over base ones: a known key keeps its place with the new value, new keys follow. */
+export function mergeEntries(base: QueryEntries, over: QueryEntries): QueryEntries {
+  const merged: QueryEntries = base.map(([key, value]) => [key, value]);
+  for (const [key, value] of over) {
+    const own = merged.findIndex(([k]) => k === key);
+    if (own >= 0) merged[own] = [key, value];
+    else merged.push([key, value]);
+  }
+  return merged;
+}
+
 /** Query or form text: key=value pairs in order, joined by "&". */
 export function encodeEntries(entries: QueryEntries): string {
   return entries

@@ -5,6 +5,7 @@ import {
   encodeEntries,
   encodeForm,
   encodePathSegment,
+  mergeEntries,
   type QueryEntries,
 } from './encode';
 import { isMap, orderedEntries, parseJson } from './json';
@@ -140,20 +141,15 @@ export class Http {
     const hashData = options.hashData ?? '';
     const method = options.method ?? 'GET';
 
-    const query: QueryEntries = orderedEntries(options.queryParameters ?? {});
+    let query: QueryEntries = orderedEntries(options.queryParameters ?? {});
     if (hasSign) {
       const sign = await getSignAll(method, pathOf(url));
-      const signEntries: QueryEntries = [
+      query = mergeEntries(query, [
         ['auth_key', sign.auth_key],
         ['nonce', sign.nonce],
         ['timestamp', sign.timestamp],
         ['sign', sign.sign],
-      ];
-      for (const [key, value] of signEntries) {
-        const own = query.findIndex(([k]) => k === key);
-        if (own >= 0) query[own] = [key, value];
-        else query.push([key, value]);
-      }
+      ]);
     }
 
     const client = Http.createInstance();

@@ -5,7 +5,7 @@ import { history } from '../routes/history';
 import { settings } from '../settings';
 import { Utils } from '../utils';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
-import { base64Utf8, encodeEntries, valueText, type QueryEntries } from './encode';
+import { base64Utf8, encodeEntries, mergeEntries, valueText, type QueryEntries } from './encode';
 import { FORM_CONTENT_TYPE, Http, type ReplyMap } from './http';
 import { orderedEntries } from './json';
 
@@ -45,13 +45,7 @@ async function storedLoginInfo(sp: SpUtil): Promise<string[]> {
 
 /** Caller parameters over base entries: a known key keeps its place, new keys follow in order. */
 function mergeParams(base: QueryEntries, params: PvParams): QueryEntries {
-  const merged: QueryEntries = base.map(([key, value]) => [key, value]);
-  for (const [key, value] of orderedEntries(params)) {
-    const own = merged.findIndex(([k]) => k === key);
-    if (own >= 0) merged[own] = [key, value];
-    else merged.push([key, value]);
-  }
-  return merged;
+  return mergeEntries(base, orderedEntries(params));
 }
 
 function mainSite(path: string): string {
