@@ -124,6 +124,7 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
   _classDetailScrollTops: number[] = [];
   _tapScrollCount = 0;
 
+  private _estimatedTops: number[] = [];
   private _measuredTops = new Map<number, number>();
   private _mounted = false;
 
@@ -164,14 +165,16 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
     this._setState(() => {
       this.classList = sections;
     });
-    this._classDetailScrollTops = estimateSectionTops(sections);
+    this._estimatedTops = estimateSectionTops(sections);
+    this._classDetailScrollTops = this._estimatedTops;
   }
 
   private _handleSectionLayout = (index: number, y: number): void => {
     this._measuredTops.set(index, y);
     // The estimate stands for a block until the block has been laid out.
-    const estimate = estimateSectionTops(this.classList);
-    this._classDetailScrollTops = estimate.map((top, i) => this._measuredTops.get(i) ?? top);
+    this._classDetailScrollTops = this._estimatedTops.map(
+      (top, i) => this._measuredTops.get(i) ?? top,
+    );
   };
 
   _rightScrollControllerListener = (): void => {
