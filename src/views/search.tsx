@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Api } from '../api';
 import { isMap } from '../api/json';
 import { pv, pv2, sendEvent } from '../components/page_actions';
+import { PageClock } from '../components/page_clock';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
 import { loadTemplPage, wantsNextPage } from '../components/template_paging';
@@ -23,17 +24,8 @@ import { print } from '../utils/print';
 
 const HISTORY_LIMIT = 5;
 
-/** The moment the time on the page is counted from, shared by every search page. */
-let currentTime: number | null = null;
-
-function readCurrentTime(): number {
-  if (currentTime === null) currentTime = Date.now();
-  return currentTime;
-}
-
-function timeOnPage(): number {
-  return Date.now() - readCurrentTime();
-}
+/** The time on the search page: one clock for every search page. */
+const clock = new PageClock();
 
 /** The history as stored: no repeats (each keeps its first place), the five last at most. */
 export function historyRule(list: string[]): string[] {
@@ -78,13 +70,13 @@ export class SearchPage extends React.Component<Record<string, never>> {
     const handedOver = store.state.search.searchText;
     sendEvent(1363, { xcx_kw: handedOver }, { kw: handedOver });
     store.dispatch(SaveEditorOriginAction({ origin: 'xcx_search' }));
-    currentTime = Date.now();
+    clock.start();
   }
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    pv(1687, { page_num: timeOnPage() });
-    pv2(1687, { i0: timeOnPage() });
+    pv(1687, { page_num: clock.elapsed() });
+    pv2(1687, { i0: clock.elapsed() });
     store.dispatch(SavePvSearchTextAction(null));
     store.dispatch(SaveSearchTextAction(null));
     this.scrollController.dispose();
@@ -186,8 +178,8 @@ export class SearchPage extends React.Component<Record<string, never>> {
   };
 
   _handleTemplateTap = (): void => {
-    pv(1687, { page_num: timeOnPage() });
-    pv2(1687, { i0: timeOnPage() });
+    pv(1687, { page_num: clock.elapsed() });
+    pv2(1687, { i0: clock.elapsed() });
     store.dispatch(SavePvSearchTextAction(this.keyword));
   };
 

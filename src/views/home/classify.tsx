@@ -7,6 +7,7 @@ import { isMap, orderedEntries } from '../../api/json';
 import { ControlledScrollView } from '../../components/controlled_scroll_view';
 import { linearGradientStyle } from '../../components/gradient';
 import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
+import { PageClock } from '../../components/page_clock';
 import { easeCurve, ScrollController } from '../../components/scroll_controller';
 import { SearchInput } from '../../components/search_input';
 import { Application } from '../../routes/application';
@@ -27,17 +28,8 @@ export interface ClassSection {
   [key: string]: unknown;
 }
 
-/** The moment the time on the tab is counted from; read before it is set, it takes that moment. */
-let currentTime: number | null = null;
-
-function readCurrentTime(): number {
-  if (currentTime === null) currentTime = Date.now();
-  return currentTime;
-}
-
-function elapsed(): number {
-  return Date.now() - readCurrentTime();
-}
+/** The time on the category tab. */
+const clock = new PageClock();
 
 const MAX_SQUARES = 6;
 
@@ -134,7 +126,7 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
       .then((reply) => this._handleCatalogue(reply))
       .catch((error: unknown) => print('catalogue failed', error));
     this._rightScrollController.addListener(this._rightScrollControllerListener);
-    currentTime = Date.now();
+    clock.start();
     sendEvent(1362);
   }
 
@@ -144,9 +136,9 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
 
   override componentWillUnmount(): void {
     this._mounted = false;
-    const time = elapsed();
+    const time = clock.elapsed();
     pv(1688, { page_num: time });
-    pv2(1688, { i0: elapsed() });
+    pv2(1688, { i0: clock.elapsed() });
     this._leftScrollController.dispose();
     this._rightScrollController.dispose();
   }
@@ -219,17 +211,17 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
       { transition: 'inFromRight' },
     );
     const kw = String(section.id) + '_' + String(item.id);
-    pv(1688, { page_num: elapsed() });
+    pv(1688, { page_num: clock.elapsed() });
     pv(1558, { xcx_kw: position, kw });
-    pv2(1688, { i0: elapsed() });
+    pv2(1688, { i0: clock.elapsed() });
     pv2(1558, { i0: position, s0: kw });
   };
 
   _handleSearchTap = (): void => {
     openRoute('/search', { transition: 'native' });
-    pv(1688, { page_num: elapsed() });
+    pv(1688, { page_num: clock.elapsed() });
     pv(1561);
-    pv2(1688, { i0: elapsed() });
+    pv2(1688, { i0: clock.elapsed() });
     pv2(1561);
   };
 
@@ -238,11 +230,11 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
     if (controller === null || !controller.indexIsChanging) return;
     if (controller.index === 1) {
       sendEvent(1362);
-      currentTime = Date.now();
+      clock.start();
     }
     if (controller.index !== 1 && controller.previousIndex === 1) {
-      pv(1688, { page_num: elapsed() });
-      pv2(1688, { i0: elapsed() });
+      pv(1688, { page_num: clock.elapsed() });
+      pv2(1688, { i0: clock.elapsed() });
     }
   }
 
