@@ -50,8 +50,8 @@ const _duration = 250;
 const _linear = Easing.linear;
 
 function _timing(duration: number): TransitionPreset['transitionSpec'] {
-  const spec = { animation: 'timing', config: { duration, easing: _linear } } as const;
-  return { open: spec, close: spec };
+  const timing = { animation: 'timing', config: { duration, easing: _linear } } as const;
+  return { open: timing, close: timing };
 }
 
 const _slideFromRight: StackCardStyleInterpolator = ({ current, layouts }) => ({
