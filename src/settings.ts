@@ -14,6 +14,24 @@ export interface Settings {
   mainSite: string;
   /** Scheme, host and port of the statistics host. */
   statsHost: string;
+  /** Scheme, host and port of the web editor. */
+  editorHost: string;
+  /** Scheme, host and port of the customer-service chat. */
+  chatHost: string;
+  /** The name of the method channel to the native web view (both halves use it). */
+  webviewChannel: string;
+  /** The id under which WeChat knows the service's mini program. */
+  miniProgramId: string;
+  /** The web page a WeChat client without mini programs opens for a shared card. */
+  miniProgramWebpageUrl: string;
+  /** The customer-service phone number. */
+  kfPhoneNumber: string;
+  /** The chat service's plug-in id of the app on iOS. */
+  kfPluginIdIos: string;
+  /** The chat service's plug-in id of the app on Android. */
+  kfPluginIdAndroid: string;
+  /** The key the chat address is signed with; it never enters an address or a log. */
+  kfSignKey: string;
   analyticsKeyIos: string;
   analyticsKeyAndroid: string;
   wechatAppIdAndroid: string;
@@ -40,6 +58,16 @@ function fromEnvironment(): Settings {
     apiHost: trimHost(process.env.EXPO_PUBLIC_API_HOST, 'http://127.0.0.1:8701'),
     mainSite: trimHost(process.env.EXPO_PUBLIC_MAIN_SITE, 'http://127.0.0.1:8702'),
     statsHost: trimHost(process.env.EXPO_PUBLIC_STATS_HOST, 'http://127.0.0.1:8703'),
+    editorHost: trimHost(process.env.EXPO_PUBLIC_EDITOR_HOST, 'http://127.0.0.1:8704'),
+    chatHost: trimHost(process.env.EXPO_PUBLIC_CHAT_HOST, 'http://127.0.0.1:8705'),
+    webviewChannel: process.env.EXPO_PUBLIC_WEBVIEW_CHANNEL ?? 'huali/webview',
+    miniProgramId: process.env.EXPO_PUBLIC_MINI_PROGRAM_ID ?? 'gh_0a1b2c3d4e5f',
+    miniProgramWebpageUrl:
+      process.env.EXPO_PUBLIC_MINI_PROGRAM_WEBPAGE_URL ?? 'http://127.0.0.1:8702',
+    kfPhoneNumber: process.env.EXPO_PUBLIC_KF_PHONE_NUMBER ?? '400-000-0000',
+    kfPluginIdIos: process.env.EXPO_PUBLIC_KF_PLUGIN_ID_IOS ?? '1001',
+    kfPluginIdAndroid: process.env.EXPO_PUBLIC_KF_PLUGIN_ID_ANDROID ?? '1002',
+    kfSignKey: process.env.EXPO_PUBLIC_KF_SIGN_KEY ?? '0123456789abcdef0123456789abcdef',
     analyticsKeyIos: process.env.EXPO_PUBLIC_ANALYTICS_KEY_IOS ?? '5f1e2d3c4b5a69788796a5b4',
     analyticsKeyAndroid:
       process.env.EXPO_PUBLIC_ANALYTICS_KEY_ANDROID ?? '5f1e2d3c4b5a69788796a5b5',

@@ -11,22 +11,21 @@ import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
 import { print } from '../utils/print';
+import { PageState } from '../components/page_state';
 
 export interface AlbumPageProps {
   id: string | null;
 }
 
 /** One album of templates under its title. */
-export class AlbumPage extends React.Component<AlbumPageProps> {
+export class AlbumPage extends PageState<AlbumPageProps> {
   albumInfo: Record<string, any> = {};
   isLoaded = false;
 
   /** The records shown: those of one page, kept with the album info they came from. */
   private _list: TemplateRecord[] = [];
-  private _mounted = false;
 
-  override componentDidMount(): void {
-    this._mounted = true;
+  protected override initState(): void {
     const id = this.props.id;
     if (id === null || id === '') {
       // No album named: there is nothing to ask for.
@@ -40,18 +39,8 @@ export class AlbumPage extends React.Component<AlbumPageProps> {
     sendEvent(1365);
   }
 
-  override componentWillUnmount(): void {
-    this._mounted = false;
-  }
-
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.forceUpdate();
-  }
-
   private _handleReply(reply: unknown): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     this.isLoaded = true;
     if (!isMap(reply) || reply.stat !== 1) return;
     const info = isMap(reply.albumInfo) ? reply.albumInfo : {};

@@ -28,6 +28,7 @@ import { SaveSearchTextAction } from '../redux/pv';
 import { IconNames } from '../resources/icon_names';
 import { Utils } from '../utils';
 import { print } from '../utils/print';
+import { PageState } from '../components/page_state';
 
 export interface ClassifyDetailPageProps {
   kid_1: string | null;
@@ -80,7 +81,7 @@ function activeTabIndex(tree: Item[], kid1: string, kid2: string): number {
 }
 
 /** The templates of one category pair, paged, sortable and searchable. */
-export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps> {
+export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
   kid1: string;
   kid2: string;
   classTree: Item[] = [];
@@ -98,7 +99,6 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
   focusNode = new FocusNode();
   drawerOpen = false;
 
-  private _mounted = false;
   /** Counts list resets: a reply to a query made before the latest reset is dropped. */
   private _query = 0;
   private _expanded = new Set<string>();
@@ -109,8 +109,7 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
     this.kid2 = props.kid_2 ?? '0';
   }
 
-  override componentDidMount(): void {
-    this._mounted = true;
+  protected override initState(): void {
     this.scrollController.addListener(this._handleScroll);
     this.focusNode.addListener(this._handleFocus);
     Api.getClassList()
@@ -121,18 +120,11 @@ export class ClassifyDetailPage extends React.Component<ClassifyDetailPageProps>
     store.dispatch(SaveEditorOriginAction({ origin: 'xcx_class' }));
   }
 
-  override componentWillUnmount(): void {
-    this._mounted = false;
+  protected override dispose(): void {
     store.dispatch(SaveSearchTextAction(null));
     this.scrollController.dispose();
     this.textController.dispose();
     this.focusNode.dispose();
-  }
-
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.forceUpdate();
   }
 
   private _handleFocus = (): void => {

@@ -21,6 +21,7 @@ import { IconNames } from '../resources/icon_names';
 import { Utils } from '../utils';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
+import { PageState } from '../components/page_state';
 
 const HISTORY_LIMIT = 5;
 
@@ -40,7 +41,7 @@ export function historyRule(list: string[]): string[] {
 }
 
 /** The keyword search page with its hot words and history. */
-export class SearchPage extends React.Component<Record<string, never>> {
+export class SearchPage extends PageState<Record<string, never>> {
   templList: TemplateRecord[] = [];
   total: number | null = 0;
   page = 0;
@@ -55,14 +56,12 @@ export class SearchPage extends React.Component<Record<string, never>> {
   textController = new TextController();
   scrollController = new ScrollController();
 
-  private _mounted = false;
   /** Counts list resets: a reply to a query made before the latest reset is dropped. */
   private _query = 0;
   /** History writes run one after the other, so that a later one never lands first. */
   private _historyWrites: Promise<unknown> = Promise.resolve();
 
-  override componentDidMount(): void {
-    this._mounted = true;
+  protected override initState(): void {
     void this._initSpUtil();
     this.focusNode.addListener(this._handleFocus);
     this.scrollController.addListener(this._handleScroll);
@@ -73,8 +72,7 @@ export class SearchPage extends React.Component<Record<string, never>> {
     clock.start();
   }
 
-  override componentWillUnmount(): void {
-    this._mounted = false;
+  protected override dispose(): void {
     pv(1687, { page_num: clock.elapsed() });
     pv2(1687, { i0: clock.elapsed() });
     store.dispatch(SavePvSearchTextAction(null));
@@ -84,18 +82,12 @@ export class SearchPage extends React.Component<Record<string, never>> {
     this.textController.dispose();
   }
 
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.forceUpdate();
-  }
-
   async _initSpUtil(): Promise<void> {
     try {
       this.spUtil = await SpUtil.getInstance();
       await this._syncSearchHistory();
       const word = store.state.search.searchText;
-      if (word !== null && word !== undefined && this._mounted) this._handleSubmitted(word);
+      if (word !== null && word !== undefined && this.mounted) this._handleSubmitted(word);
     } catch (error) {
       print('search history unavailable', error);
     }

@@ -13,6 +13,7 @@ import { SearchInput } from '../../components/search_input';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
+import { PageState } from '../../components/page_state';
 
 export interface ClassifyPageProps {
   pageVersion: number;
@@ -107,7 +108,7 @@ function categoryQuery(value: unknown): string {
 }
 
 /** The category browser tab. */
-export class ClassifyPage extends React.Component<ClassifyPageProps> {
+export class ClassifyPage extends PageState<ClassifyPageProps> {
   classList: ClassSection[] = [];
   activeClassIndex = 0;
   _leftScrollController = new ScrollController();
@@ -118,10 +119,8 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
 
   private _estimatedTops: number[] = [];
   private _measuredTops = new Map<number, number>();
-  private _mounted = false;
 
-  override componentDidMount(): void {
-    this._mounted = true;
+  protected override initState(): void {
     Api.getClassList()
       .then((reply) => this._handleCatalogue(reply))
       .catch((error: unknown) => print('catalogue failed', error));
@@ -134,8 +133,7 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
     if (previous.pageVersion !== this.props.pageVersion) this._handlePageUpdated();
   }
 
-  override componentWillUnmount(): void {
-    this._mounted = false;
+  protected override dispose(): void {
     const time = clock.elapsed();
     pv(1688, { page_num: time });
     pv2(1688, { i0: clock.elapsed() });
@@ -143,14 +141,8 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
     this._rightScrollController.dispose();
   }
 
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.forceUpdate();
-  }
-
   private _handleCatalogue(reply: unknown): void {
-    if (!this._mounted) return;
+    if (!this.mounted) return;
     const sections = buildClassSections(reply);
     if (sections === null) return;
     this._measuredTops.clear();
@@ -198,7 +190,7 @@ export class ClassifyPage extends React.Component<ClassifyPageProps> {
     const target = Math.min(Math.max(top, 0), right.maxScrollExtent);
     void right.animateTo(target, 350, easeCurve).then(() => {
       this._tapScrollCount -= 1;
-      if (this._tapScrollCount === 0 && this._mounted) {
+      if (this._tapScrollCount === 0 && this.mounted) {
         right.addListener(this._rightScrollControllerListener);
       }
     });

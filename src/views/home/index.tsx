@@ -26,6 +26,7 @@ import { settings } from '../../settings';
 import { Utils } from '../../utils';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
+import { PageState } from '../../components/page_state';
 
 export interface IndexPageProps {
   pageVersion: number;
@@ -65,16 +66,13 @@ export function showcaseRowHeight(detail: unknown[]): number {
 }
 
 /** The home feed tab; it also restores or creates the account when the app starts. */
-export class IndexPage extends React.Component<IndexPageProps> {
+export class IndexPage extends PageState<IndexPageProps> {
   spUtil: SpUtil | null = null;
   hotWords: string[] = [];
   albumList: AlbumRecord[] = [];
   connectivitySubscription: (() => void) | null = null;
 
-  private _mounted = false;
-
-  override componentDidMount(): void {
-    this._mounted = true;
+  protected override initState(): void {
     void this._initSpUtil();
     this._fetch();
     void this._initGlobal();
@@ -90,16 +88,8 @@ export class IndexPage extends React.Component<IndexPageProps> {
     if (previous.pageVersion !== this.props.pageVersion) this._handlePageUpdated();
   }
 
-  override componentWillUnmount(): void {
-    this._mounted = false;
+  protected override dispose(): void {
     this._cancelConnectivity();
-  }
-
-  /** Applies a change and rebuilds, only while the page is shown; later changes are dropped. */
-  private _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this.forceUpdate();
   }
 
   async _initSpUtil(): Promise<void> {
