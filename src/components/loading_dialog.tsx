@@ -1,0 +1,97 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Application, type ModalOptions } from '../routes/application';
+
+export interface LoadingDialogProps {
+  loadingText: string;
+  /** True: a tap on the box closes the dialog; false or absent: taps do nothing. */
+  outsideDismiss?: boolean;
+  /** Closes the dialog this box is shown in (and only that one). */
+  onDismiss?: () => void;
+}
+
+/** The small white box with a spinner and a line of text that asks the user to wait. */
+export class LoadingDialog extends React.Component<LoadingDialogProps> {
+  _dismissDialog = (): void => {
+    if (this.props.onDismiss) this.props.onDismiss();
+    else Application.router.pop();
+  };
+
+  override render(): React.ReactNode {
+    return (
+      <View style={styles.surface} pointerEvents="box-none">
+        <Pressable
+          onPress={this.props.outsideDismiss === true ? this._dismissDialog : undefined}
+          style={styles.box}
+          testID="loading-dialog"
+          accessibilityRole="progressbar"
+          accessibilityLabel={this.props.loadingText}
+        >
+          <ActivityIndicator size={36} color="#FF4555" />
+          <Text style={styles.text}>{this.props.loadingText}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+/** An open loading dialog; `close` closes that dialog only, and only while it is shown. */
+export interface LoadingHandle {
+  close(): void;
+  /** Completes when the dialog has gone, however it was closed. */
+  readonly closed: Promise<void>;
+}
+
+/** Shows a loading dialog over the page as an unnamed dialog route. */
+export function showLoadingDialog(
+  loadingText: string,
+  options: { outsideDismiss?: boolean } & Pick<ModalOptions, 'dismissible'> = {},
+): LoadingHandle {
+  let closeModal: (() => void) | null = null;
+  let closedEarly = false;
+  const closed = Application.router
+    .showModal<void>(
+      (close) => {
+        closeModal = () => close();
+        if (closedEarly) queueMicrotask(closeModal);
+        return (
+          <LoadingDialog
+            loadingText={loadingText}
+            outsideDismiss={options.outsideDismiss}
+            onDismiss={closeModal}
+          />
+        );
+      },
+      { kind: 'dialog', dismissible: options.dismissible ?? false },
+    )
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+  return {
+    close: () => {
+      if (closeModal) closeModal();
+      else closedEarly = true;
+    },
+    closed,
+  };
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+  },
+  box: {
+    width: 120,
+    height: 120,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { marginTop: 20, fontSize: 12, color: '#333333' },
+});
