@@ -3,6 +3,7 @@ import { analyticsFake } from '../src/platform/analytics/fake';
 import { attributionFake } from '../src/platform/attribution/fake';
 import { connectivityFake } from '../src/platform/connectivity/fake';
 import { deviceFake } from '../src/platform/device/fake';
+import { diallerFake } from '../src/platform/dialler/fake';
 import { filesFake } from '../src/platform/files/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
@@ -18,6 +19,7 @@ export {
   attributionFake,
   connectivityFake,
   deviceFake,
+  diallerFake,
   filesFake,
   nativeChannelFake,
   orientationFake,
@@ -36,6 +38,7 @@ export function resetFakes(): void {
     attributionFake,
     connectivityFake,
     deviceFake,
+    diallerFake,
     filesFake,
     nativeChannelFake,
     orientationFake,
