@@ -12,6 +12,8 @@ export interface TemplateCardProps {
   /** Logical pixels; absent or null: as wide as the parent gives. */
   width?: number | null;
   onTap?: (() => void) | null;
+  /** Runs after a successful rename, copy or delete of the design. */
+  cb?: (() => void) | null;
 }
 
 /** A record is a design of the user's own when it carries the key templ_id, whatever its value. */
@@ -198,7 +200,8 @@ export const TemplateCard = React.memo(
     !isDesignRecord(after.data) &&
     before.data === after.data &&
     before.width === after.width &&
-    before.onTap === after.onTap,
+    before.onTap === after.onTap &&
+    before.cb === after.cb,
 );
 
 const styles = StyleSheet.create({
