@@ -2,14 +2,15 @@ import assert from 'assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  AlbumScreen,
   type E2EContext,
   type E2ETest,
+  FeedScreen,
   HomeScreen,
   StandInScreen,
   seedReturningUser,
   sleep,
 } from './support';
-import { AlbumScreen, FeedScreen } from './support/discovery_screens';
 
 interface Frame {
   at: number;
@@ -112,6 +113,59 @@ export const tests: E2ETest[] = [
       assert.equal(await new StandInScreen(ctx.page).root.count(), 0, 'no template opened');
       await album.home().click();
       await album.root.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the browser back key closes the pages one by one and leaves the app from the root page',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      const home = new HomeScreen(ctx.page);
+      await feed.more(0).click();
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
+      const card = album.cards().first();
+      await card.click();
+      const editor = new StandInScreen(ctx.page);
+      await editor.waitShown('/editor');
+      assert.equal(await ctx.page.getByTestId('route-page').count(), 3);
+
+      await ctx.page.goBack();
+      await editor.root.waitFor({ state: 'detached' });
+      await album.waitShown();
+      assert.equal(await ctx.page.getByTestId('route-page').count(), 2);
+      await ctx.page.goBack();
+      await album.root.waitFor({ state: 'detached' });
+      await feed.root.waitFor();
+      assert.equal(new URL(ctx.page.url()).hash, '');
+      assert.equal(await home.selectedTab(), 0);
+
+      // The back button of a page and the browser's back key share one account of the stack.
+      await feed.more(0).click();
+      await album.waitShown();
+      await album.home().click();
+      await album.root.waitFor({ state: 'detached' });
+      await sleep(300);
+      await ctx.page.goBack();
+      await ctx.page.waitForURL('about:blank');
+    },
+  },
+  {
+    name: 'a start address opens its page over the root page, and back returns to the root page',
+    async run(ctx) {
+      await seedReturningUser(ctx.browserContext);
+      await ctx.open('/setting');
+      const setting = new StandInScreen(ctx.page);
+      await setting.waitShown('/setting');
+      await ctx.page.goBack();
+      await setting.root.waitFor({ state: 'detached' });
+      await new HomeScreen(ctx.page).waitShown();
+      assert.equal(new URL(ctx.page.url()).hash, '');
+      // Forward can't bring a closed page back.
+      await ctx.page.goForward();
+      await sleep(500);
+      assert.equal(await setting.root.count(), 0);
+      assert.equal(new URL(ctx.page.url()).hash, '');
     },
   },
 ];
