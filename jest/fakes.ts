@@ -5,6 +5,8 @@ import { connectivityFake } from '../src/platform/connectivity/fake';
 import { deviceFake } from '../src/platform/device/fake';
 import { diallerFake } from '../src/platform/dialler/fake';
 import { filesFake } from '../src/platform/files/fake';
+import { galleryFake } from '../src/platform/gallery/fake';
+import { imageCacheFake } from '../src/platform/image_cache/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
 import { permissionsFake } from '../src/platform/permissions/fake';
@@ -21,6 +23,8 @@ export {
   deviceFake,
   diallerFake,
   filesFake,
+  galleryFake,
+  imageCacheFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -40,6 +44,8 @@ export function resetFakes(): void {
     deviceFake,
     diallerFake,
     filesFake,
+    galleryFake,
+    imageCacheFake,
     nativeChannelFake,
     orientationFake,
     permissionsFake,
