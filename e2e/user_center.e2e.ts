@@ -1,18 +1,18 @@
 import assert from 'assert/strict';
 
-import { readAppState, readPreference, scrollToEnd } from './support/discovery_screens';
 import {
   type E2EContext,
   type E2ETest,
   expectEvent,
   fieldsOf,
   HomeScreen,
+  readAppState,
+  readPreference,
+  scrollToEnd,
   seedReturningUser,
   sentCount,
   settle,
   StandInScreen,
-} from './support';
-import {
   FeedbackScreen,
   loginInfoOf,
   seedStoredAccount,
@@ -20,7 +20,7 @@ import {
   toastTexts,
   UserCenterScreen,
   YesNoDialogScreen,
-} from './support/user_screens';
+} from './support';
 
 const QUIET_MS = 800;
 

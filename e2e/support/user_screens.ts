@@ -1,11 +1,8 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredAccount } from '../../local-service/src';
-
-/** The visible element of a test id that lies on top (pages beneath stay in the document). */
-function top(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).last();
-}
+import { cardsIn, idOf, top } from './locators';
+import { Screen } from './screen';
 
 /** The sign-in list the app stores for an account. */
 export function loginInfoOf(account: StoredAccount): string[] {
@@ -29,15 +26,9 @@ export async function seedStoredAccount(
 }
 
 /** The "个人" tab. */
-export class UserCenterScreen {
-  constructor(private readonly page: Page) {}
-
-  get root(): Locator {
-    return top(this.page, 'user-center-page');
-  }
-
-  async waitShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
+export class UserCenterScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'user-center-page');
   }
 
   loginPrompt(): Locator {
@@ -74,7 +65,7 @@ export class UserCenterScreen {
 
   /** The cards mounted (the grid mounts those within a screen of the viewport). */
   cards(): Locator {
-    return this.root.locator('[data-testid^="template-card-tap-"]');
+    return cardsIn(this.root);
   }
 
   card(id: string | number): Locator {
@@ -91,23 +82,15 @@ export class UserCenterScreen {
 
   async cardIds(): Promise<string[]> {
     const ids: string[] = [];
-    for (const card of await this.root.locator('[data-testid^="template-card-tap-"]').all()) {
-      ids.push(((await card.getAttribute('data-testid')) ?? '').slice('template-card-tap-'.length));
-    }
+    for (const card of await this.cards().all()) ids.push(await idOf(card, 'template-card-tap-'));
     return ids;
   }
 }
 
 /** The settings page, "/setting". */
-export class SettingScreen {
-  constructor(private readonly page: Page) {}
-
-  get root(): Locator {
-    return top(this.page, 'setting-page');
-  }
-
-  async waitShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
+export class SettingScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'setting-page');
   }
 
   row(name: 'records' | 'score' | 'kf' | 'clear' | 'version'): Locator {
@@ -133,10 +116,6 @@ export class SettingScreen {
   exit(): Locator {
     return this.root.getByTestId('setting-exit');
   }
-
-  async back(): Promise<void> {
-    await this.root.getByTestId('title-bar-back').click();
-  }
 }
 
 /** The yes/no dialog on top. */
@@ -154,11 +133,9 @@ export class YesNoDialogScreen {
 }
 
 /** The feedback page, "/feedback". */
-export class FeedbackScreen {
-  constructor(private readonly page: Page) {}
-
-  get root(): Locator {
-    return top(this.page, 'feedback-page');
+export class FeedbackScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'feedback-page');
   }
 
   text(): Locator {
