@@ -49,6 +49,16 @@ export class CategoryScreen extends Screen {
     }
   }
 
+  /** A square of a block, by the names of both. */
+  squareNamed(block: string, square: string): Locator {
+    return this.root
+      .locator('[data-testid^="classify-section-"]')
+      .filter({ hasText: block })
+      .first()
+      .locator('[data-testid^="classify-square-"]')
+      .filter({ hasText: new RegExp(`^${square}$`) });
+  }
+
   /** The squares of a block. */
   squares(section: number): Locator {
     return this.root
