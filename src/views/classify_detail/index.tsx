@@ -5,11 +5,10 @@ import { Api } from '../../api';
 import { isMap } from '../../api/json';
 import { openRoute, sendEvent } from '../../components/page_actions';
 import { PageFrame } from '../../components/page_frame';
-import { PageState } from '../../components/page_state';
 import { serviceSortType, type SortType } from '../../components/result_view';
 import { ScrollController } from '../../components/scroll_controller';
 import { FocusNode, SearchInput, TextController } from '../../components/search_input';
-import { loadTemplPage, wantsNextPage } from '../../components/template_paging';
+import { TemplListPageState } from '../../components/template_list_page';
 import { MenuGlyph, TitleBar } from '../../components/title_bar';
 import type { TemplateRecord } from '../../components/waterfall_list';
 import { store } from '../../redux';
@@ -28,15 +27,11 @@ export interface ClassifyDetailPageProps {
 }
 
 /** The templates of one category pair, paged, sortable and searchable. */
-export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
+export class ClassifyDetailPage extends TemplListPageState<ClassifyDetailPageProps> {
   kid1: string;
   kid2: string;
   classTree: Item[] = [];
   tabs: Item[] = [];
-  templList: TemplateRecord[] = [];
-  total: number | null = 0;
-  page = 0;
-  isLoading = false;
   keyword = '';
   sortType: SortType = 'hotness';
   scrollController = new ScrollController();
@@ -46,8 +41,6 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
   focusNode = new FocusNode();
   drawerOpen = false;
 
-  /** Counts list resets: a reply to a query made before the latest reset is dropped. */
-  private _query = 0;
   private _expanded = new Set<string>();
 
   constructor(props: ClassifyDetailPageProps) {
@@ -57,7 +50,7 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
   }
 
   protected override initState(): void {
-    this.scrollController.addListener(this._handleScroll);
+    this.onDispose(this._paging.follow(this.scrollController));
     this.focusNode.addListener(this._handleFocus);
     Api.getClassList()
       .then((reply) => this._handleCatalogue(reply))
@@ -76,10 +69,6 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
 
   private _handleFocus = (): void => {
     if (this.focusNode.hasFocus) sendEvent(1552);
-  };
-
-  private _handleScroll = (): void => {
-    if (wantsNextPage(this.scrollController, this)) this._loadMoreTempl();
   };
 
   private _handleCatalogue(reply: unknown): void {
@@ -104,41 +93,16 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
   }
 
   _setTemplData(list: TemplateRecord[], total: number | null, page: number): void {
-    this._setState(() => {
-      this.templList = list;
-      this.total = total;
-      this.page = page;
-    });
+    this._paging.setData(list, total, page);
   }
 
-  private _resetTemplData(): void {
-    this._query += 1;
-    this._setTemplData([], 0, 0);
-  }
-
-  _loadMoreTempl(): void {
-    const n = this.page + 1;
-    const query = this._query;
-    this._setState(() => {
-      this.isLoading = true;
+  protected override requestTemplPage(page: number): Promise<unknown> {
+    return Api.getTemplList({
+      keyword: this.keyword,
+      page,
+      sortType: serviceSortType(this.sortType),
+      classId: this.kid1 + '_' + this.kid2 + '_0',
     });
-    loadTemplPage(
-      {
-        keyword: this.keyword,
-        page: n,
-        sortType: serviceSortType(this.sortType),
-        classId: this.kid1 + '_' + this.kid2 + '_0',
-      },
-      {
-        isCurrent: () => query === this._query,
-        onPage: (records, total) => this._setTemplData([...this.templList, ...records], total, n),
-        onSettled: () =>
-          this._setState(() => {
-            this.isLoading = false;
-          }),
-        failure: 'template page failed',
-      },
-    );
   }
 
   _handleChangeClass(k1: string, k2: string): void {
@@ -153,8 +117,7 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
     });
     sendEvent(2019, { xcx_kw: k1 + '_' + k2 }, { s0: k1 + '_' + k2 });
     this.textController.clear();
-    this._resetTemplData();
-    this._loadMoreTempl();
+    this._paging.reload();
   }
 
   _handleTabTap = (index: number): void => {
@@ -205,8 +168,7 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
     this._setState(() => {
       this.keyword = text;
     });
-    this._resetTemplData();
-    this._loadMoreTempl();
+    this._paging.reload();
   };
 
   _handleSwitchSortType = (code: SortType): void => {
@@ -214,8 +176,7 @@ export class ClassifyDetailPage extends PageState<ClassifyDetailPageProps> {
     this._setState(() => {
       this.sortType = code;
     });
-    this._resetTemplData();
-    this._loadMoreTempl();
+    this._paging.reload();
   };
 
   _handleJumpSearch = (): void => {
