@@ -1,5 +1,9 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { CardAnimationContext } from '@react-navigation/stack';
+import {
+  NavigationContext,
+  NavigationRouteContext,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { CardAnimationContext, type StackNavigationProp } from '@react-navigation/stack';
 import React, { useContext } from 'react';
 import {
   ActivityIndicator,
@@ -68,6 +72,15 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
 
   protected override initState(): void {
     void this.webviewReference.close();
+    const navigation = this.props.navigation as StackNavigationProp<ParamListBase> | undefined;
+    if (navigation) {
+      // The native view does not follow the page out: it goes when the page starts to close.
+      this.onDispose(
+        navigation.addListener('transitionStart', (event) => {
+          if (event.data.closing) this._closeOwnView();
+        }),
+      );
+    }
     this.onDispose(this.webviewReference.onBack.listen(() => void this._handleBack()));
     if (this.props.hidden === true) {
       this.onDispose(

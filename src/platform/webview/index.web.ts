@@ -3,7 +3,6 @@ import type { WebviewPlatform } from './types';
 
 const halves = halfRegistry();
 const frames = new Map<string, HTMLIFrameElement>();
-const historyMark = 'hualiWebview';
 
 /**
  * The browser's web view: one frame per channel, laid over the reported rectangle with fixed
@@ -34,17 +33,13 @@ function frameOf(half: NativeHalf): HTMLIFrameElement {
     if (event.source !== frame?.contentWindow) return;
     half.pageMessage(event.data, event.origin);
   });
+  // Escape stands for the phone's back key while the view is shown (the browser's back key is the
+  // router's).
   window.addEventListener('keydown', (event: KeyboardEvent) => {
     if (event.key === 'Escape' && half.state.visible) {
       event.preventDefault();
       half.back();
     }
-  });
-  window.addEventListener('popstate', () => {
-    if (!half.state.open) return;
-    // The browser's back took the view's own history entry: put it back and report the back.
-    window.history.pushState({ [historyMark]: half.name }, '');
-    half.back();
   });
   document.body.appendChild(frame);
   frames.set(half.name, frame);
@@ -70,25 +65,12 @@ function sync(half: NativeHalf, frame: HTMLIFrameElement, state: ViewState, load
   }
 }
 
-// An open view holds one entry of the browser's history, so that the browser's back reaches it.
-function markHistory(half: NativeHalf, before: ViewState, after: ViewState): void {
-  const marked = (window.history.state as Record<string, unknown> | null)?.[historyMark];
-  if (!before.open && after.open && marked !== half.name) {
-    window.history.pushState({ [historyMark]: half.name }, '');
-  } else if (before.open && !after.open && marked === half.name) {
-    window.history.back();
-  }
-}
-
 function channel(name: string): NativeHalf {
   const half = halves(name);
   if (!frames.has(name) && typeof document !== 'undefined') {
     const frame = frameOf(half);
     let loaded = half.state.load;
-    let previous = half.state;
     half.subscribe((state) => {
-      markHistory(half, previous, state);
-      previous = state;
       sync(half, frame, state, loaded);
       loaded = state.load;
     });
