@@ -419,7 +419,10 @@ export class SettingDialog extends PageState<SettingDialogProps> {
     return (
       <View
         key={item.name}
-        style={[styles.sheetRow, { width: px(690), borderBottomWidth: Utils.onePx() || StyleSheet.hairlineWidth }]}
+        style={[
+          styles.sheetRow,
+          { width: px(690), borderBottomWidth: Utils.onePx() || StyleSheet.hairlineWidth },
+        ]}
       >
         <Pressable
           accessibilityRole="button"
