@@ -16,6 +16,7 @@ import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
 import { permissions } from './platform/permissions';
 import { push } from './platform/push';
+import { webview } from './platform/webview';
 import { store } from './redux';
 import { Application } from './routes/application';
 import {
@@ -28,6 +29,7 @@ import { Router } from './routes/router';
 import { Routes } from './routes/routes';
 import { startPath } from './routes/start_path';
 import { settings } from './settings';
+import { installTestHook } from './test_hook';
 import { Emitter } from './utils/emitter';
 import { NativeUtil } from './utils/nativeUtil';
 import { print } from './utils/print';
@@ -144,6 +146,7 @@ export async function startApp(): Promise<boolean> {
 export function main(): void {
   _silencePrinting();
   _installErrorHandlers();
+  installTestHook();
   registerRootComponent(RootGate);
   Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }).catch(handleUncaughtError);
   startApp().catch(handleUncaughtError);
@@ -275,6 +278,7 @@ export class App extends React.Component<AppProps> {
                 observers={this._observers}
                 startPath={this._startPath}
               />
+              <webview.Overlay />
             </Provider>
           </ToastOverlay>
         </SafeAreaProvider>
