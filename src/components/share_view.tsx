@@ -16,11 +16,11 @@ import { Utils } from '../utils';
 import { print } from '../utils/print';
 import { TencentUtil } from '../utils/tencentUtil';
 import { type WeChatBridge, WxUtil } from '../utils/wxUtil';
-import { BackWatcher } from './back_watcher';
 import { sendEvent } from './page_actions';
 import { PageState } from './page_state';
 import { ShareBtn } from './share_btn';
 import { darkerToast, showToast } from './toast';
+import { WillPopScope } from './will_pop_scope';
 
 /** Only absolute web addresses are fetched: anything else (a file, a script, "null") is refused. */
 export function isWebAddress(url: string | null | undefined): url is string {
@@ -325,10 +325,12 @@ export class ShareView extends PageState<ShareViewProps> {
     return [{ xcx_kw: value }, { s0: value }] as const;
   }
 
-  _handleWillPop = (): void => {
+  /** Every leaving by back is counted, and allowed. */
+  _handleWillPop = (): boolean => {
     const [pvParams, pv2Params] = this._trackingParams();
     sendEvent(1582, pvParams, pv2Params);
     if (this.isShared !== true) sendEvent(1585, pvParams, pv2Params);
+    return true;
   };
 
   _shareBtnCommonCb = (): void => {
@@ -375,44 +377,45 @@ export class ShareView extends PageState<ShareViewProps> {
     const px = Utils.px;
     const { isDownLoadShare, shareImgUrl, utid, refer, smImgUrl } = this.props;
     return (
-      <SafeAreaView style={styles.page} testID="share-view">
-        <BackWatcher onBack={this._handleWillPop} />
-        <View style={styles.bar}>
-          <Pressable
-            testID="share-view-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={8}
-            style={styles.back}
-            onPress={() => Application.router.pop()}
+      <WillPopScope onWillPop={this._handleWillPop}>
+        <SafeAreaView style={styles.page} testID="share-view">
+          <View style={styles.bar}>
+            <Pressable
+              testID="share-view-back"
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              hitSlop={8}
+              style={styles.back}
+              onPress={() => Application.router.pop()}
+            >
+              <View style={styles.chevron} />
+            </Pressable>
+            <View style={styles.fill} />
+            <Pressable
+              testID="share-view-home"
+              accessibilityRole="button"
+              onPress={this._handleHomeTap}
+              style={styles.home}
+            >
+              <Text style={styles.homeText}>返回首页</Text>
+            </Pressable>
+          </View>
+          <View
+            style={[styles.picture, { marginLeft: px(30), marginTop: px(30), marginRight: px(30) }]}
           >
-            <View style={styles.chevron} />
-          </Pressable>
-          <View style={styles.fill} />
-          <Pressable
-            testID="share-view-home"
-            accessibilityRole="button"
-            onPress={this._handleHomeTap}
-            style={styles.home}
-          >
-            <Text style={styles.homeText}>返回首页</Text>
-          </Pressable>
-        </View>
-        <View
-          style={[styles.picture, { marginLeft: px(30), marginTop: px(30), marginRight: px(30) }]}
-        >
-          {this._buildPicture()}
-        </View>
-        <ShareBar
-          imgUrl={shareImgUrl}
-          filePath={this.filePath}
-          isDownLoadShare={isDownLoadShare}
-          commonCb={this._shareBtnCommonCb}
-          utid={utid}
-          refer={refer}
-          miniImgUrl={smImgUrl}
-        />
-      </SafeAreaView>
+            {this._buildPicture()}
+          </View>
+          <ShareBar
+            imgUrl={shareImgUrl}
+            filePath={this.filePath}
+            isDownLoadShare={isDownLoadShare}
+            commonCb={this._shareBtnCommonCb}
+            utid={utid}
+            refer={refer}
+            miniImgUrl={smImgUrl}
+          />
+        </SafeAreaView>
+      </WillPopScope>
     );
   }
 }
