@@ -1,7 +1,6 @@
 import React, { useEffect, useEffectEvent, useRef } from 'react';
 import {
   Animated,
-  Dimensions,
   Platform,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Utils } from '../utils';
 import { easeCurve } from './scroll_controller';
 
 type Listener = () => void;
@@ -134,8 +134,8 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
   constructor(props: TabBarViewProps) {
     super(props);
     const index = props.controller.index;
-    // The window's width until the first layout, so that the tree keeps its shape once measured.
-    const width = Dimensions.get('window').width;
+    // The app's width until the first layout, so that the tree keeps its shape once measured.
+    const width = Utils.mediaQuery.width;
     this._offset = new Animated.Value(-index * width);
     this.state = { width, current: index, from: index, to: index, built: [index] };
   }
