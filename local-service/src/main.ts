@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     mainPort: port('LOCAL_MAIN_PORT', process.env.LOCAL_MAIN_PORT, defaultPorts.main),
     statsPort: port('LOCAL_STATS_PORT', process.env.LOCAL_STATS_PORT, defaultPorts.stats),
     appDir,
+    printPictures: process.env.LOCAL_LOG_PICTURES === '1',
   });
   console.log('Local service running:');
   if (service.urls.app) console.log(`  app        ${service.urls.app}  (serving ${appDir})`);
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
   console.log(`  main site  ${service.urls.main}`);
   console.log(`  statistics ${service.urls.stats}`);
   console.log(`  control    ${service.urls.api}/__control/requests`);
+  console.log('Requests follow (pictures only with LOCAL_LOG_PICTURES=1); Ctrl+C stops.');
 
   let stopping = false;
   const stop = () => {
