@@ -13,6 +13,20 @@ export type Curve = (t: number) => number;
 export const easeCurve: Curve = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 /**
+ * How long a view may go on reporting the positions of a finished move. Scroll reports trail the
+ * moves: the browser build sends one more about 100 ms after the last.
+ */
+const SETTLE_MS = 150;
+
+interface Animation {
+  frame: number | null;
+  settle: ReturnType<typeof setTimeout> | null;
+  /** The view reported a position: a settling move waits a little longer. */
+  reported(): void;
+  finish(): void;
+}
+
+/**
  * The scroll position of one scroll view, shared with the page that owns it: the page reads the
  * offset and extents, listens to every change of the offset and moves the view.
  */
@@ -24,7 +38,7 @@ export class ScrollController {
 
   private readonly _changes = new Emitter<void>();
   private _target: ScrollTarget | null = null;
-  private _animation: { frame: number | null; finish: () => void } | null = null;
+  private _animation: Animation | null = null;
 
   addListener(listener: () => void): void {
     this._changes.subscribe(listener);
@@ -53,6 +67,7 @@ export class ScrollController {
       this.offset = offset;
       this._changes.emit();
     }
+    this._animation?.reported();
   }
 
   /** Sets the extents without an offset change (layout or content size changed). */
@@ -69,6 +84,8 @@ export class ScrollController {
   /**
    * Moves the view to the offset over the duration along the curve; completes when the move ends,
    * whether it ran to its end or was cut short (by another move, a drag or the view going away).
+   * A move that ran to its end ends once the view has stopped reporting its positions, so that a
+   * listener added on completion hears only of later moves.
    */
   animateTo(offset: number, durationMs: number, curve: Curve = easeCurve): Promise<void> {
     this.stopAnimation();
@@ -77,20 +94,33 @@ export class ScrollController {
     const from = this.offset;
     return new Promise<void>((resolve) => {
       const start = Date.now();
-      const animation = {
-        frame: null as number | null,
+      const animation: Animation = {
+        frame: null,
+        settle: null,
+        reported: () => {
+          if (animation.settle === null) return;
+          clearTimeout(animation.settle);
+          animation.settle = setTimeout(animation.finish, SETTLE_MS);
+        },
         finish: () => {
           if (animation.frame !== null) cancelAnimationFrame(animation.frame);
+          if (animation.settle !== null) clearTimeout(animation.settle);
           animation.frame = null;
+          animation.settle = null;
           if (this._animation === animation) this._animation = null;
           resolve();
         },
       };
       const step = () => {
         const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
-        target.scrollTo(from + (offset - from) * curve(t));
-        if (t >= 1) animation.finish();
-        else animation.frame = requestAnimationFrame(step);
+        const y = from + (offset - from) * curve(t);
+        target.scrollTo(y);
+        if (t < 1) animation.frame = requestAnimationFrame(step);
+        else if (y === this.offset) animation.finish();
+        else {
+          animation.frame = null;
+          animation.settle = setTimeout(animation.finish, SETTLE_MS);
+        }
       };
       this._animation = animation;
       step();
