@@ -7,6 +7,7 @@ import { diallerFake } from '../src/platform/dialler/fake';
 import { filesFake } from '../src/platform/files/fake';
 import { galleryFake } from '../src/platform/gallery/fake';
 import { imageCacheFake } from '../src/platform/image_cache/fake';
+import { launchScreenFake } from '../src/platform/launch_screen/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
 import { permissionsFake } from '../src/platform/permissions/fake';
@@ -26,6 +27,7 @@ export {
   filesFake,
   galleryFake,
   imageCacheFake,
+  launchScreenFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -48,6 +50,7 @@ export function resetFakes(): void {
     filesFake,
     galleryFake,
     imageCacheFake,
+    launchScreenFake,
     nativeChannelFake,
     orientationFake,
     permissionsFake,

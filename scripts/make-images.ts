@@ -1103,6 +1103,13 @@ function drawSmallLogo(pen: Pen): void {
   pen.circle(x, top + 2, 3, DEEP_RED);
 }
 
+function drawLaunchIcon(pen: Pen): void {
+  // Our chestnut alone, white, for the launch screen's red.
+  const nut = pen.translate(-62, -130);
+  nut.fill(chestnutBody(), WHITE);
+  nut.fill(chestnutBase(), withAlpha(DEEP_RED, 0.3));
+}
+
 function userCenterIcon(pen: Pen, colors: [Color, Color]): void {
   pen.circle(22, 22, 21, pen.lin(4, 2, 40, 42, colors));
 }
@@ -1260,6 +1267,8 @@ export const PICTURES: Picture[] = [
   { name: 'images/moment.png', width: 160, height: 160, units: 160, draw: drawMoment },
   { name: 'images/zone.png', width: 160, height: 160, units: 160, draw: drawZone },
   { name: 'images/avatar.png', width: 260, height: 260, units: 260, draw: drawAvatar },
+  // The launch screen's picture, shown 200 points wide.
+  { name: 'images/launch_icon.png', width: 772, height: 1024, units: 386, draw: drawLaunchIcon },
   {
     name: 'images/download-dialog-header.png',
     width: 1120,

@@ -15,3 +15,4 @@ export * from './stand_in_screen';
 export * from './tracking';
 export * from './user_screens';
 export * from './waits';
+export * from './template_work';

@@ -1,3 +1,7 @@
+import { Easing } from 'react-native';
+
+import { Emitter } from '../utils/emitter';
+
 /** What a controller needs of the scroll view it drives. */
 export interface ScrollTarget {
   scrollTo(offset: number): void;
@@ -5,26 +9,8 @@ export interface ScrollTarget {
 
 export type Curve = (t: number) => number;
 
-/** A cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2) and (1, 1), as CSS defines it. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bx = (t: number) => 3 * x1 * t * (1 - t) * (1 - t) + 3 * x2 * t * t * (1 - t) + t * t * t;
-  const by = (t: number) => 3 * y1 * t * (1 - t) * (1 - t) + 3 * y2 * t * t * (1 - t) + t * t * t;
-  return (x: number) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let k = 0; k < 30; k++) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
-
 /** The CSS "ease" curve. */
-export const easeCurve: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
+export const easeCurve: Curve = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 /**
  * How long a view may go on reporting the positions of a finished move. Scroll reports trail the
@@ -50,20 +36,20 @@ export class ScrollController {
   maxScrollExtent = 0;
   viewportHeight = 0;
 
-  private _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter<void>();
   private _target: ScrollTarget | null = null;
   private _animation: Animation | null = null;
 
   addListener(listener: () => void): void {
-    this._listeners.add(listener);
+    this._changes.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this._changes.unsubscribe(listener);
   }
 
   hasListener(listener: () => void): boolean {
-    return this._listeners.has(listener);
+    return this._changes.has(listener);
   }
 
   /** Called by the scroll view when it mounts (a new view starts at its top) or unmounts. */
@@ -79,7 +65,7 @@ export class ScrollController {
     this.maxScrollExtent = Math.max(0, contentHeight - viewportHeight);
     if (offset !== this.offset) {
       this.offset = offset;
-      for (const listener of [...this._listeners]) listener();
+      this._changes.emit();
     }
     this._animation?.reported();
   }
@@ -148,7 +134,7 @@ export class ScrollController {
 
   dispose(): void {
     this.stopAnimation();
-    this._listeners.clear();
+    this._changes.clear();
     this._target = null;
   }
 }
