@@ -13,13 +13,16 @@ import {
   sentCount,
   settle,
   StandInScreen,
+  catchDialledLinks,
+  ContactUsScreen,
+  dialledLinks,
   FeedbackScreen,
-  loginInfoOf,
-  seedStoredAccount,
   SettingScreen,
   toastTexts,
   UserCenterScreen,
   YesNoDialogScreen,
+  phoneUser,
+  seedSignedIn,
 } from './support';
 
 const QUIET_MS = 800;
@@ -55,8 +58,9 @@ async function openSignedIn(
   ctx: E2EContext,
   phone = '13800138000',
 ): Promise<{ user: UserCenterScreen; loginInfo: string[] }> {
-  const loginInfo = loginInfoOf(ctx.service.phoneAccount(phone));
-  await seedStoredAccount(ctx.browserContext, loginInfo);
+  const account = await phoneUser(ctx.service, phone);
+  const loginInfo = [account.key, account.token, String(account.id), account.username];
+  await seedSignedIn(ctx.browserContext, account);
   await ctx.open();
   const home = new HomeScreen(ctx.page);
   await home.waitShown();
@@ -345,6 +349,110 @@ export const tests: E2ETest[] = [
         ctx.service.feedback().map((f) => f.text),
         ['希望多一些邀请函模板'],
       );
+    },
+  },
+  {
+    name: 'customer service: the id, the call link and the chat opened on a signed address',
+    timeout: 90_000,
+    async run(ctx) {
+      await catchDialledLinks(ctx.page);
+      const { user, loginInfo } = await openSignedIn(ctx);
+      const setting = await openSettings(ctx, user);
+      await setting.row('kf').click();
+      const contact = new ContactUsScreen(ctx.page);
+      await contact.waitShown();
+      await expectEvent(ctx, 1541);
+      await expectEvent(ctx, 1573);
+      await contact.uid().getByText(`您的ID：${loginInfo[2]}`).waitFor();
+
+      await contact.phoneNumber().click();
+      await ctx.waitUntil(
+        async () => (await dialledLinks(ctx.page)).length === 1,
+        'the dialler link',
+      );
+      assert.deepEqual(await dialledLinks(ctx.page), ['tel:400-000-0000']);
+      await expectEvent(ctx, 1547);
+
+      await contact.chatButton().click();
+      const chat = await ctx.waitForRequest({ host: 'chat', path: '/im_client/' });
+      const fields = fieldsOf(chat);
+      assert.equal(fields.web_token, loginInfo[2]);
+      assert.equal(fields.c_name, loginInfo[2]);
+      assert.equal(fields.c_desc, '注册用户');
+      assert.match(fields.signature, /^[0-9A-F]{40}$/);
+      assert.ok(!chat.rawQuery.includes(loginInfo[0]), 'the address carries no account key');
+      const frame = ctx.page.frameLocator('[data-testid="webview-frame"]');
+      await frame.locator('#chat-user').getByText(`用户：${loginInfo[2]}`).waitFor();
+      await frame.locator('#chat-name').getByText(loginInfo[3]).waitFor();
+
+      await ctx.page.getByTestId('chat-title-bar').getByTestId('title-bar-back').click();
+      await contact.waitShown();
+      await contact.back();
+      await setting.waitShown();
+      await expectEvent(ctx, 1578);
+    },
+  },
+  {
+    name: 'settings: clearing the image cache reports what it cleared',
+    async run(ctx) {
+      const { user } = await openSignedIn(ctx);
+      await user.cards().first().waitFor();
+      const setting = await openSettings(ctx, user);
+      await setting.row('clear').click();
+      const dialog = new YesNoDialogScreen(ctx.page);
+      await dialog.root.getByText('是否清除缓存').waitFor();
+      await dialog.answer(true);
+      await ctx.waitUntil(
+        async () => (await toastTexts(ctx.page)).find((t) => /^已清除缓存\d+\.\dMB$/.test(t)),
+        'the cleared toast',
+      );
+      // Sent as the question opens, so the pixel names no page (the dialog has no route).
+      assert.deepEqual(sentCount(ctx, 1542), { records: 1, pixels: 1 });
+      await setting.cacheSize().getByText('0.0MB').waitFor();
+    },
+  },
+  {
+    name: 'copy, rename and delete on a design card reload the list from its first page',
+    timeout: 90_000,
+    async run(ctx) {
+      const { user } = await openSignedIn(ctx);
+      await user.cards().nth(3).waitFor();
+      const [first] = await user.cardIds();
+      const menu = (id: string) => user.root.getByTestId(`template-card-menu-${id}`).click();
+      const sheetAction = (name: string) =>
+        ctx.page.getByTestId(`design-action-${name}`).filter({ visible: true }).click();
+      const pagesAsked = () => designPages(ctx, '/v2/utempl_list').length;
+
+      let before = pagesAsked();
+      await menu(first);
+      await sheetAction('建立副本');
+      await waitForToast(ctx, '建立成功');
+      await ctx.waitUntil(() => pagesAsked() === before + 1, 'the list reloaded after the copy');
+      await user.cards().nth(4).waitFor();
+      assert.equal(await user.cards().count(), 5);
+
+      before = pagesAsked();
+      const [copy] = await user.cardIds();
+      await menu(copy);
+      await sheetAction('重命名');
+      await ctx.page.getByTestId('design-sheet').waitFor({ state: 'detached' });
+      await ctx.page.getByTestId('rename-input').filter({ visible: true }).fill('我的新标题');
+      await ctx.page.getByTestId('design-dialog-confirm').filter({ visible: true }).click();
+      await waitForToast(ctx, '修改成功');
+      await ctx.page.getByTestId('rename-input').waitFor({ state: 'detached' });
+      await ctx.waitUntil(() => pagesAsked() === before + 1, 'the list reloaded after the rename');
+      await user.root.getByText('我的新标题').waitFor();
+
+      before = pagesAsked();
+      await menu(copy);
+      await sheetAction('删除');
+      await ctx.page.getByTestId('design-sheet').waitFor({ state: 'detached' });
+      await ctx.page.getByText('确认删除?').waitFor();
+      await ctx.page.getByTestId('design-dialog-confirm').filter({ visible: true }).click();
+      await ctx.waitUntil(() => pagesAsked() === before + 1, 'the list reloaded after the delete');
+      await user.card(copy).waitFor({ state: 'detached' });
+      await user.cards().nth(3).waitFor();
+      assert.equal(await user.cards().count(), 4);
     },
   },
 ];

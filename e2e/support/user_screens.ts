@@ -1,29 +1,7 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import type { StoredAccount } from '../../local-service/src';
 import { cardsIn, idOf, top } from './locators';
 import { Screen } from './screen';
-
-/** The sign-in list the app stores for an account. */
-export function loginInfoOf(account: StoredAccount): string[] {
-  return [account.authKey, account.accessToken, String(account.id), account.username];
-}
-
-/**
- * A returning user whose account is stored already: the intro was seen and the sign-in list is
- * in the preferences, as an earlier launch would have left them (only for the first page load).
- */
-export async function seedStoredAccount(
-  browserContext: BrowserContext,
-  loginInfo: string[],
-): Promise<void> {
-  await browserContext.addInitScript((list) => {
-    if (window.sessionStorage.getItem('e2e-seeded-account')) return;
-    window.sessionStorage.setItem('e2e-seeded-account', '1');
-    window.localStorage.setItem('zel:file:version.txt', '1.5.0');
-    window.localStorage.setItem('loginInfo', JSON.stringify(list));
-  }, loginInfo);
-}
 
 /** The "个人" tab. */
 export class UserCenterScreen extends Screen {
@@ -154,4 +132,49 @@ export class FeedbackScreen extends Screen {
 /** The toast texts on the screen now. */
 export async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allTextContents();
+}
+
+/** The customer-service page, "/contactUs". */
+export class ContactUsScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'contact-us-page');
+  }
+
+  uid(): Locator {
+    return this.root.getByTestId('contact-us-uid');
+  }
+
+  phoneNumber(): Locator {
+    return this.root.getByTestId('contact-us-phone-number');
+  }
+
+  chatButton(): Locator {
+    return this.root.getByTestId('contact-us-chat');
+  }
+}
+
+/**
+ * Records the "tel:" links the page follows instead of handing them to the system (a headless
+ * browser has no dialler); read them with `dialledLinks`.
+ */
+export async function catchDialledLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const links: string[] = [];
+    (window as unknown as { __dialled: string[] }).__dialled = links;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as HTMLElement | null;
+        const link = target?.closest?.('a[href^="tel:"]') as HTMLAnchorElement | null;
+        if (!link) return;
+        links.push(link.getAttribute('href') ?? '');
+        event.preventDefault();
+      },
+      true,
+    );
+  });
+}
+
+export function dialledLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __dialled: string[] }).__dialled]);
 }
