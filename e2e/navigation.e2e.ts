@@ -8,6 +8,7 @@ import {
   FeedScreen,
   HomeScreen,
   SearchScreen,
+  SettingScreen,
   scrollToEnd,
   seedReturningUser,
   sleep,
@@ -159,6 +160,8 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
       await ctx.open('/setting');
+      const setting = new SettingScreen(ctx.page);
+      await setting.waitShown();
       const pages = ctx.page.getByTestId('route-page');
       assert.equal(new URL(ctx.page.url()).hash, '#/setting');
       await ctx.page.goBack();
