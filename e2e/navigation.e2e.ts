@@ -9,6 +9,7 @@ import {
   HomeScreen,
   SearchScreen,
   SettingScreen,
+  YesNoDialogScreen,
   scrollToEnd,
   seedReturningUser,
   sleep,
@@ -156,7 +157,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a start address opens its page over the root page, and back returns to the root page',
+    name: 'a start address opens its page over the root page; back closes its dialog, then the page',
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
       await ctx.open('/setting');
@@ -164,6 +165,20 @@ export const tests: E2ETest[] = [
       await setting.waitShown();
       const pages = ctx.page.getByTestId('route-page');
       assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+
+      await setting.row('clear').click();
+      const dialog = new YesNoDialogScreen(ctx.page);
+      await dialog.root.waitFor();
+      await ctx.page.goBack();
+      await dialog.root.waitFor({ state: 'detached' });
+      await sleep(300);
+      assert.ok(await setting.isShown(), 'the page stays under its dialog');
+      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+      // A dialog closed by its own button takes its history entry with it.
+      await setting.row('clear').click();
+      await dialog.answer(false);
+      await sleep(300);
+
       await ctx.page.goBack();
       await ctx.waitUntil(async () => (await pages.count()) === 1, 'the root page alone');
       await new HomeScreen(ctx.page).waitShown();
