@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { imageCache } from '../platform/image_cache';
 import { IconNames } from '../resources/icon_names';
 import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
@@ -12,6 +13,8 @@ export interface TemplateCardProps {
   /** Logical pixels; absent or null: as wide as the parent gives. */
   width?: number | null;
   onTap?: (() => void) | null;
+  /** Runs after a successful rename, copy or delete of the design. */
+  cb?: (() => void) | null;
 }
 
 /** A record is a design of the user's own when it carries the key templ_id, whatever its value. */
@@ -39,15 +42,18 @@ export function editorPath(data: Record<string, any>, isDownload?: boolean): str
   );
 }
 
-function _toEditor(data: Record<string, any>, onTap: (() => void) | null | undefined): void {
-  const path = editorPath(data);
-  if (onTap) onTap();
-  openRoute(path, { transition: 'inFromRight' });
-}
+/** Opens the editor on the record; the action sheet's download passes `isDownload` true. */
+export type ToEditor = (options?: { isDownload?: boolean }) => void;
 
-function _handleMenuTap(): void {
-  // The design action sheet comes with the design actions; until then the tap is only counted.
-  sendEvent(1587);
+function _editorOpener(
+  data: Record<string, any>,
+  onTap: (() => void) | null | undefined,
+): ToEditor {
+  return (options) => {
+    const path = editorPath(data, options?.isDownload);
+    if (onTap) onTap();
+    openRoute(path, { transition: 'inFromRight' });
+  };
 }
 
 function firstTen(value: unknown): string {
@@ -58,23 +64,17 @@ function idText(data: Record<string, any>): string {
   return String(data?.id);
 }
 
-function Thumbnail({ uri, testID }: { uri: string; testID: string }): React.ReactElement {
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  if (failed) {
-    return (
-      <Pressable
-        testID={`${testID}-failed`}
-        style={styles.failed}
-        onPress={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Text style={styles.failedText}>加载失败</Text>
-      </Pressable>
-    );
-  }
+function Thumbnail({
+  uri,
+  testID,
+  onFailed,
+  attempt,
+}: {
+  uri: string;
+  testID: string;
+  onFailed: () => void;
+  attempt: number;
+}): React.ReactElement {
   return (
     <Image
       key={attempt}
@@ -83,13 +83,33 @@ function Thumbnail({ uri, testID }: { uri: string; testID: string }): React.Reac
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="disk"
-      onError={() => setFailed(true)}
+      onError={onFailed}
     />
   );
 }
 
+/**
+ * The failed thumbnail's "加载失败": it lies above the card's tap layer, so that a tap on it loads
+ * the picture again instead of opening the editor.
+ */
+function FailedThumbnail({
+  testID,
+  onRetry,
+}: {
+  testID: string;
+  onRetry: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable testID={testID} style={styles.failed} onPress={onRetry}>
+      <Text style={styles.failedText}>加载失败</Text>
+    </Pressable>
+  );
+}
+
 /** The card of a template or of one of the user's designs; it fills the height its parent gives. */
-function TemplateCardView({ data, width, onTap }: TemplateCardProps): React.ReactElement {
+function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.ReactElement {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const px = Utils.px;
   const design = isDesignRecord(data);
   const small = data?.small;
@@ -98,6 +118,17 @@ function TemplateCardView({ data, width, onTap }: TemplateCardProps): React.Reac
   const id = idText(data);
   const shadow = `0px 0px ${px(6)}px ${Utils.onePx()}px rgba(158,158,158,0.5)`;
   const badgeRadius = px(18);
+  const toEditor = _editorOpener(data, onTap);
+  const retry = () => {
+    // The failed entry goes from the image cache first, so that the new load fetches it again.
+    imageCache
+      .evict(small)
+      .catch(() => false)
+      .then(() => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      });
+  };
 
   return (
     <View
@@ -107,7 +138,12 @@ function TemplateCardView({ data, width, onTap }: TemplateCardProps): React.Reac
       <View style={styles.clip}>
         <View style={styles.picture}>
           {useSmall ? (
-            <Thumbnail uri={small} testID={`template-card-image-${id}`} />
+            <Thumbnail
+              uri={small}
+              testID={`template-card-image-${id}`}
+              attempt={attempt}
+              onFailed={() => setFailed(true)}
+            />
           ) : typeof preview === 'string' && preview !== '' ? (
             <Image
               testID={`template-card-image-${id}`}
@@ -124,8 +160,11 @@ function TemplateCardView({ data, width, onTap }: TemplateCardProps): React.Reac
             accessibilityLabel={typeof data?.title === 'string' ? data.title : undefined}
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             style={StyleSheet.absoluteFill}
-            onPress={() => _toEditor(data, onTap)}
+            onPress={() => toEditor()}
           />
+          {useSmall && failed ? (
+            <FailedThumbnail testID={`template-card-image-${id}-failed`} onRetry={retry} />
+          ) : null}
         </View>
         <Text
           numberOfLines={1}
@@ -165,7 +204,10 @@ function TemplateCardView({ data, width, onTap }: TemplateCardProps): React.Reac
           accessibilityRole="button"
           hitSlop={8}
           style={[styles.menu, { right: px(18), bottom: px(20) }]}
-          onPress={_handleMenuTap}
+          onPress={() => {
+            sendEvent(1587);
+            _templSettingDialog(null, data, toEditor, cb ?? null);
+          }}
         >
           <Text style={[styles.glyph, { fontSize: px(50) }]}>{IconNames.names['menu']}</Text>
         </Pressable>
@@ -198,7 +240,8 @@ export const TemplateCard = React.memo(
     !isDesignRecord(after.data) &&
     before.data === after.data &&
     before.width === after.width &&
-    before.onTap === after.onTap,
+    before.onTap === after.onTap &&
+    before.cb === after.cb,
 );
 
 const styles = StyleSheet.create({
@@ -226,3 +269,16 @@ const styles = StyleSheet.create({
   badge: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FF7F50' },
   badgeText: { color: '#FFFFFF' },
 });
+
+/**
+ * Shows the design action sheet of a design card. `toEditor` opens the editor on the design (the
+ * sheet's download passes `isDownload` true); `cb` runs after a rename, copy or delete.
+ */
+export function _templSettingDialog(
+  _context: unknown,
+  _data: Record<string, any>,
+  _toEditor: ToEditor,
+  _cb: (() => void) | null,
+): void {
+  // The sheet itself comes with the design actions.
+}
