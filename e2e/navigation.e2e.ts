@@ -2,6 +2,7 @@ import assert from 'assert/strict';
 import type { Page } from 'playwright-core';
 
 import {
+  EditorScreen,
   AlbumScreen,
   type E2EContext,
   type E2ETest,
@@ -110,7 +111,7 @@ export const tests: E2ETest[] = [
       await album.waitShown();
       await album.cards().first().waitFor();
       await sleep(1000);
-      assert.equal(await new StandInScreen(ctx.page).root.count(), 0, 'no template opened');
+      assert.equal(await new EditorScreen(ctx.page).root.count(), 0, 'no template opened');
       await album.home().click();
       await album.root.waitFor({ state: 'detached' });
     },
@@ -126,8 +127,8 @@ export const tests: E2ETest[] = [
       assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
       const card = album.cards().first();
       await card.click();
-      const editor = new StandInScreen(ctx.page);
-      await editor.waitShown('/editor');
+      const editor = new EditorScreen(ctx.page);
+      await editor.waitShown();
       assert.equal(await ctx.page.getByTestId('route-page').count(), 3);
 
       await ctx.page.goBack();

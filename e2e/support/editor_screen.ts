@@ -15,7 +15,26 @@ export class EditorScreen extends Screen {
 
   /** The address the frame was told to load ("about:blank" or none before the editor's). */
   async frameAddress(): Promise<string | null> {
-    return this.frame().getAttribute('src');
+    return this.frame().getAttribute('data-url');
+  }
+
+  /** Waits for the editor's own address in the frame (one second after the page starts). */
+  async loadedAddress(timeout = 10_000): Promise<string> {
+    const handle = await this.page.waitForFunction(
+      () => {
+        const frame = document.querySelector('iframe[data-testid="webview-frame"]');
+        const src = frame?.getAttribute('data-url') ?? '';
+        return src.startsWith('http') ? src : null;
+      },
+      undefined,
+      { timeout },
+    );
+    return (await handle.jsonValue()) as string;
+  }
+
+  /** A parameter of the loaded editor address, as the editor reads it. */
+  async param(key: string): Promise<string | null> {
+    return new URL(await this.loadedAddress()).searchParams.get(key);
   }
 
   /** Visible and taking taps. */
