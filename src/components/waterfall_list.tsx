@@ -155,7 +155,7 @@ export interface WaterfallListProps {
   isShowFooter: boolean;
   padding: EdgeInsets;
   onTap?: (() => void) | null;
-  /** Handed to every card: runs after a rename, copy or delete of a design. */
+  /** Handed to every card: runs after a successful rename, copy or delete of a design. */
   cb?: (() => void) | null;
   testID?: string;
 }
