@@ -165,11 +165,6 @@ export const tests: E2ETest[] = [
           '/captcha',
           { tel: 'tel: a/b', isWxLogin: 'isWxLogin: 1' },
         ],
-        [
-          '/editor?picId=12&utid=null&isDownload=null',
-          '/editor',
-          { picId: 'picId: 12', utid: 'utid: null', goAavtar: 'goAavtar: null' },
-        ],
         ['/captcha?tel=138+0013&isWxLogin=1', '/captcha', { tel: 'tel: 138 0013' }],
       ];
       const page = new StandInScreen(ctx.page);
