@@ -46,7 +46,7 @@ export interface LoadingHandle {
 /** Shows a loading dialog over the page as an unnamed dialog route. */
 export function showLoadingDialog(
   loadingText: string,
-  options: { outsideDismiss?: boolean } & Pick<ModalOptions, 'dismissible'> = {},
+  options: { outsideDismiss?: boolean } & Pick<ModalOptions, 'dismissible' | 'blocksBack'> = {},
 ): LoadingHandle {
   let closeModal: (() => void) | null = null;
   let closedEarly = false;
@@ -63,7 +63,11 @@ export function showLoadingDialog(
           />
         );
       },
-      { kind: 'dialog', dismissible: options.dismissible ?? false },
+      {
+        kind: 'dialog',
+        dismissible: options.dismissible ?? false,
+        blocksBack: options.blocksBack ?? false,
+      },
     )
     .then(
       () => undefined,

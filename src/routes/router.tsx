@@ -16,8 +16,8 @@ import {
   type StackScreenProps,
   type TransitionPreset,
 } from '@react-navigation/stack';
-import React, { useContext, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import React, { useContext, useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppRouter, ModalOptions, NavigateOptions, Transition } from './application';
 import type { AppRoute, NavigatorObserver } from './observers';
@@ -195,7 +195,11 @@ export class Router implements AppRouter {
       id,
       name: null,
       transition: 'default',
-      modal: { kind: options.kind ?? 'dialog', dismissible: options.dismissible ?? true },
+      modal: {
+        kind: options.kind ?? 'dialog',
+        dismissible: options.dismissible ?? true,
+        blocksBack: options.blocksBack ?? false,
+      },
       render: () => render(close),
     });
     this._dispatch(() => StackActions.push('modal', { id: entry.id }));
@@ -422,6 +426,13 @@ function ModalScreen({ route }: StackScreenProps<_StackParams, 'modal'>) {
   const router = useRouter();
   const [entry] = useState(() => router.entryFor(route.params));
   const [content] = useState(() => entry?.render() ?? null);
+  const blocksBack = entry?.modal?.blocksBack === true;
+  useEffect(() => {
+    if (!blocksBack) return undefined;
+    // Registered after the navigator's own handler, so it is asked first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [blocksBack]);
   if (!entry?.modal) return null;
   return (
     <ModalBody

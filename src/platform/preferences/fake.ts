@@ -4,6 +4,7 @@ import type { OpenPreferences, Preferences } from './types';
 // Lists are kept as arrays so that tests see what was stored; reads behave as the real stores do.
 const values = new Map<string, string | string[]>();
 let openFailures: Error[] = [];
+let refusedWrites = 0;
 let opens = 0;
 
 function text(key: string): string | null {
@@ -20,6 +21,10 @@ const store: Preferences = {
   },
   getStringList: async (key) => decodeList(key, text(key)),
   async setStringList(key, value) {
+    if (refusedWrites > 0) {
+      refusedWrites -= 1;
+      return false;
+    }
     values.set(key, [...value]);
     return true;
   },
@@ -42,6 +47,10 @@ export const preferencesFake = {
   failOpen(error: Error = new Error('preferences unavailable'), times = 1): void {
     for (let i = 0; i < times; i += 1) openFailures.push(error);
   },
+  /** The next `times` list writes are refused: nothing is written and they answer false. */
+  refuseWrites(times = 1): void {
+    refusedWrites += times;
+  },
   /** How many times the store was asked to open. */
   get opens(): number {
     return opens;
@@ -61,6 +70,7 @@ export const preferencesFake = {
   reset(): void {
     values.clear();
     openFailures = [];
+    refusedWrites = 0;
     opens = 0;
   },
 };
