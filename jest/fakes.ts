@@ -4,6 +4,8 @@ import { attributionFake } from '../src/platform/attribution/fake';
 import { connectivityFake } from '../src/platform/connectivity/fake';
 import { deviceFake } from '../src/platform/device/fake';
 import { filesFake } from '../src/platform/files/fake';
+import { galleryFake } from '../src/platform/gallery/fake';
+import { imageCacheFake } from '../src/platform/image_cache/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
 import { permissionsFake } from '../src/platform/permissions/fake';
@@ -19,6 +21,8 @@ export {
   connectivityFake,
   deviceFake,
   filesFake,
+  galleryFake,
+  imageCacheFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -37,6 +41,8 @@ export function resetFakes(): void {
     connectivityFake,
     deviceFake,
     filesFake,
+    galleryFake,
+    imageCacheFake,
     nativeChannelFake,
     orientationFake,
     permissionsFake,

@@ -28,6 +28,7 @@ import { Router } from './routes/router';
 import { Routes } from './routes/routes';
 import { startPath } from './routes/start_path';
 import { settings } from './settings';
+import { installTestHook } from './test_hook';
 import { Emitter } from './utils/emitter';
 import { NativeUtil } from './utils/nativeUtil';
 import { print } from './utils/print';
@@ -144,6 +145,7 @@ export async function startApp(): Promise<boolean> {
 export function main(): void {
   _silencePrinting();
   _installErrorHandlers();
+  installTestHook();
   registerRootComponent(RootGate);
   Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }).catch(handleUncaughtError);
   startApp().catch(handleUncaughtError);
