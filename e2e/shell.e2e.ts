@@ -169,7 +169,7 @@ export const tests: E2ETest[] = [
           '/editor',
           { picId: 'picId: 12', utid: 'utid: null', goAavtar: 'goAavtar: null' },
         ],
-        ['/captcha?tel=138+0013&isWxLogin=1', '/captcha', { tel: 'tel: 138 0013' }],
+        ['/download?imgUrl=a+b.png&utid=9', '/download', { imgUrl: 'imgUrl: a b.png' }],
       ];
       const page = new StandInScreen(ctx.page);
       for (const [route, title, lines] of cases) {

@@ -1,22 +1,20 @@
 import assert from 'assert/strict';
 
-import { readAppState } from './support/discovery_screens';
 import {
   type E2EContext,
   type E2ETest,
   fieldsOf,
   HomeScreen,
+  readAppState,
   seedReturningUser,
   settle,
-} from './support';
-import {
   SignInScreen,
   routeCount,
   smsCodeFor,
   storedLoginInfo,
   toastTexts,
   waitForToast,
-} from './support/sign_in_screens';
+} from './support';
 
 const PHONE = '13800138000';
 
@@ -107,7 +105,8 @@ export const tests: E2ETest[] = [
       await screen.wechat();
       await screen.qq();
       await ctx.waitUntil(
-        async () => (await toastTexts(ctx.page)).filter((t) => t === '请先同意服务协议').length === 4,
+        async () =>
+          (await toastTexts(ctx.page)).filter((t) => t === '请先同意服务协议').length === 4,
         'one toast per action',
       );
       await settle(ctx, 800);

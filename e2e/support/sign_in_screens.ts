@@ -1,28 +1,24 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { readPreference } from './app_files';
 import type { E2EContext } from './context';
+import { Screen } from './screen';
 
-/** What the three sign-in screens share: the top bar, the agreement line, the toasts. */
-class LoginFrame {
+/** What the three sign-in screens share: the top bar and the agreement line. */
+class LoginFrame extends Screen {
   constructor(
-    protected readonly page: Page,
-    private readonly testId: string,
-  ) {}
-
-  get root(): Locator {
-    return this.page.getByTestId(this.testId).filter({ visible: true }).last();
-  }
-
-  async waitShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
+    page: Page,
+    private readonly screenId: string,
+  ) {
+    super(page, screenId);
   }
 
   async waitGone(): Promise<void> {
-    await this.page.getByTestId(this.testId).waitFor({ state: 'detached' });
+    await this.page.getByTestId(this.screenId).waitFor({ state: 'detached' });
   }
 
-  back(): Promise<void> {
-    return this.root.getByTestId('login-back').click();
+  override async back(): Promise<void> {
+    await this.root.getByTestId('login-back').click();
   }
 
   skip(): Promise<void> {
@@ -133,11 +129,10 @@ export async function smsCodeFor(ctx: E2EContext, phone: string): Promise<string
 
 /** The stored sign-in record, or null. */
 export async function storedLoginInfo(page: Page): Promise<string[] | null> {
-  const text = await page.evaluate(() => window.localStorage.getItem('loginInfo'));
-  return text === null ? null : (JSON.parse(text) as string[]);
+  return (await readPreference(page, 'loginInfo')) as string[] | null;
 }
 
-/** The names of the routes on the navigation stack, bottom first, as the pixel would report. */
+/** How many pages the navigation stack holds. */
 export async function routeCount(page: Page): Promise<number> {
   return page.getByTestId('route-page').count();
 }

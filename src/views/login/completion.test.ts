@@ -197,12 +197,15 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
   it.each([
     [true, ['event 1544', home]],
     [false, [home]],
-  ])('an account with a phone (signed in before: %p) says 登录成功 and returns', async (before, rest) => {
-    await completeSdkSignIn(reply({ bindPhone: true }), before);
-    await Promise.resolve();
-    expect(toasts).toEqual(['登录成功']);
-    expect(log).toEqual(rest);
-  });
+  ])(
+    'an account with a phone (signed in before: %p) says 登录成功 and returns',
+    async (before, rest) => {
+      await completeSdkSignIn(reply({ bindPhone: true }), before);
+      await Promise.resolve();
+      expect(toasts).toEqual(['登录成功']);
+      expect(log).toEqual(rest);
+    },
+  );
 
   it('pops once to the preview page', async () => {
     store.dispatch(SavePreviewDownLimit({}));
