@@ -14,6 +14,7 @@ import { pushFake } from '../src/platform/push/fake';
 import { qqFake } from '../src/platform/qq/fake';
 import { statusBarFake } from '../src/platform/status_bar/fake';
 import { wechatFake } from '../src/platform/wechat/fake';
+import { webviewFake } from '../src/platform/webview/fake';
 
 export {
   analyticsFake,
@@ -31,6 +32,7 @@ export {
   qqFake,
   statusBarFake,
   wechatFake,
+  webviewFake,
 };
 
 /** Puts every fake back to its initial state (the setup does it before each test). */
@@ -51,6 +53,7 @@ export function resetFakes(): void {
     qqFake,
     statusBarFake,
     wechatFake,
+    webviewFake,
   ]) {
     fake.reset();
   }

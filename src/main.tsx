@@ -16,6 +16,7 @@ import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
 import { permissions } from './platform/permissions';
 import { push } from './platform/push';
+import { webview } from './platform/webview';
 import { store } from './redux';
 import { Application } from './routes/application';
 import {
@@ -277,6 +278,7 @@ export class App extends React.Component<AppProps> {
                 observers={this._observers}
                 startPath={this._startPath}
               />
+              <webview.Overlay />
             </Provider>
           </ToastOverlay>
         </SafeAreaProvider>
