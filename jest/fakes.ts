@@ -6,6 +6,7 @@ import { deviceFake } from '../src/platform/device/fake';
 import { filesFake } from '../src/platform/files/fake';
 import { galleryFake } from '../src/platform/gallery/fake';
 import { imageCacheFake } from '../src/platform/image_cache/fake';
+import { launchScreenFake } from '../src/platform/launch_screen/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
 import { permissionsFake } from '../src/platform/permissions/fake';
@@ -24,6 +25,7 @@ export {
   filesFake,
   galleryFake,
   imageCacheFake,
+  launchScreenFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -45,6 +47,7 @@ export function resetFakes(): void {
     filesFake,
     galleryFake,
     imageCacheFake,
+    launchScreenFake,
     nativeChannelFake,
     orientationFake,
     permissionsFake,

@@ -32,6 +32,7 @@ jest.mock('../src/platform/device', () => require('../src/platform/device/fake')
 jest.mock('../src/platform/files', () => require('../src/platform/files/fake'));
 jest.mock('../src/platform/gallery', () => require('../src/platform/gallery/fake'));
 jest.mock('../src/platform/image_cache', () => require('../src/platform/image_cache/fake'));
+jest.mock('../src/platform/launch_screen', () => require('../src/platform/launch_screen/fake'));
 jest.mock('../src/platform/native_channel', () => require('../src/platform/native_channel/fake'));
 jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
 jest.mock('../src/platform/permissions', () => require('../src/platform/permissions/fake'));

@@ -2,9 +2,9 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { allEndpoints } from './endpoints';
-import { Service } from './service';
+import { isPictureRequest, Service } from './service';
 import { staticAppHandler } from './static_app';
-import type { HostName, LocalService, LocalServiceOptions } from './types';
+import type { HostName, LocalService, LocalServiceOptions, LoggedRequest } from './types';
 
 export type {
   HostName,
@@ -61,7 +61,12 @@ function serverOf(
 /** Starts the stand-in for the real service on the loopback interface. */
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
-  const print = options.quiet ? null : (line: string) => console.log(line);
+  const print = options.quiet
+    ? null
+    : (line: string, request?: LoggedRequest) => {
+        if (request && !options.printPictures && isPictureRequest(request)) return;
+        console.log(line);
+      };
   const service = new Service(allEndpoints, print);
   const servers: http.Server[] = [];
 

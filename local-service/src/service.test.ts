@@ -363,6 +363,33 @@ describe('start and close', () => {
     fs.rmSync(dir, { recursive: true });
   });
 
+  it.each([
+    [false, ['[api] GET /v2/hot_words']],
+    [true, ['[api] GET /pictures/templ/1/small.png', '[api] GET /v2/hot_words']],
+  ])(
+    'prints the request lines, those of pictures only when asked (%p)',
+    async (printPictures, lines) => {
+      const printed: string[] = [];
+      const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+        printed.push(line);
+      });
+      const loud = await startLocalService({
+        apiPort: 0,
+        mainPort: 0,
+        statsPort: 0,
+        printPictures,
+      });
+      try {
+        await call(`${loud.urls.api}/pictures/templ/1/small.png`);
+        await call(`${loud.urls.api}/v2/hot_words`);
+      } finally {
+        await loud.close();
+        log.mockRestore();
+      }
+      expect(printed.filter((line) => line.startsWith('['))).toEqual(lines);
+    },
+  );
+
   it('fails to start on a port in use and leaves nothing open', async () => {
     const blocker = http.createServer();
     await new Promise<void>((resolve) => blocker.listen(0, '127.0.0.1', () => resolve()));

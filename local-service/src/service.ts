@@ -52,6 +52,11 @@ export function printableLine(entry: LoggedRequest): string {
   return `[${entry.host}] ${entry.method} ${entry.path}${query ? '?' + query : ''}`;
 }
 
+/** A request for one of the catalogue's pictures (many a page, and rarely of interest). */
+export function isPictureRequest(entry: LoggedRequest): boolean {
+  return entry.host === 'api' && entry.path.startsWith('/pictures/');
+}
+
 /** Everything behind the three hosts: endpoints, state, request log and scripts. */
 export class Service implements ServiceCore {
   readonly catalogue: Catalogue;
@@ -64,7 +69,8 @@ export class Service implements ServiceCore {
 
   constructor(
     private readonly _endpoints: Endpoint[],
-    private readonly _print: ((line: string) => void) | null,
+    /** Takes the console lines; `request` is the request a request line stands for. */
+    private readonly _print: ((line: string, request?: LoggedRequest) => void) | null,
     private readonly _now: () => Date = () => new Date(),
   ) {
     this.catalogue = buildCatalogue();
@@ -134,7 +140,7 @@ export class Service implements ServiceCore {
       at: Date.now(),
     };
     this._log.push(entry);
-    this._print?.(printableLine(entry));
+    this._print?.(printableLine(entry), entry);
 
     const script = this._scripts.take(host, method, path);
     if (script) {

@@ -15,6 +15,8 @@ export interface LocalServiceOptions {
   appDir?: string;
   /** No request lines or SMS codes on the console. */
   quiet?: boolean;
+  /** Request lines for the catalogue's pictures too (left out otherwise). */
+  printPictures?: boolean;
 }
 
 export interface LoggedRequest {

@@ -57,7 +57,7 @@ function route(name: string | null, key = name ?? 'dialog'): AppRoute {
 }
 
 /** The stack of a router that the back key drives, as the router would keep it in step. */
-function setUp(initial: AppRoute[]) {
+function setUp(initial: AppRoute[], keepsTop: () => boolean = () => false) {
   const win = new FakeWindow();
   const back = new BrowserBack(win);
   let stack = [...initial];
@@ -65,7 +65,9 @@ function setUp(initial: AppRoute[]) {
     stack = routes;
     back.sync(stack);
   };
-  back.start((count) => show(stack.slice(0, Math.max(stack.length - count, 1))), stack);
+  back.start((count) => {
+    if (!keepsTop()) show(stack.slice(0, Math.max(stack.length - count, 1)));
+  }, stack);
   return {
     win,
     back,
@@ -80,7 +82,7 @@ async function traversals(): Promise<void> {
 }
 
 describe('BrowserBack', () => {
-  it('gives each route above the root an entry; back closes the top one at a time, then leaves', () => {
+  it('gives each route above the root an entry; back closes the top one at a time, then leaves', async () => {
     const app = setUp([route('/')]);
     expect(app.win.url).toBe('/app/');
     app.push(route('/search'));
@@ -97,9 +99,27 @@ describe('BrowserBack', () => {
     const seen: (string | null)[][] = [];
     for (let i = 0; i < 3; i++) {
       app.win.traverse(-1);
+      await traversals();
       seen.push(app.names());
     }
     expect(seen).toEqual([['/', '/search', '/album?id=5'], ['/', '/search'], ['/']]);
+    expect(app.win.url).toBe('/app/');
+    app.win.traverse(-1);
+    expect(app.win.url).toBe('about:blank');
+  });
+
+  it('keeps one entry per route when a page refuses to close', async () => {
+    let refuse = true;
+    const app = setUp([route('/')], () => refuse);
+    app.push(route('/editor?picId=1'));
+    app.win.traverse(-1);
+    await traversals();
+    expect(app.names()).toEqual(['/', '/editor?picId=1']);
+    expect(app.win.url).toBe('/app/#/editor?picId=1');
+    refuse = false;
+    app.win.traverse(-1);
+    await traversals();
+    expect(app.names()).toEqual(['/']);
     expect(app.win.url).toBe('/app/');
     app.win.traverse(-1);
     expect(app.win.url).toBe('about:blank');
