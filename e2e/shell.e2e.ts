@@ -160,9 +160,9 @@ export const tests: E2ETest[] = [
       await seedReturningUser(ctx.browserContext);
       const cases: [string, string, Record<string, string>][] = [
         [
-          '/share?utid=9&imgUrl=a%2Fb.png&smImgUrl=c%2Fd.png&imgUrl=x',
-          '/share',
-          { imgUrl: 'imgUrl: a/b.png', utid: 'utid: 9', smImgUrl: 'smImgUrl: c/d.png' },
+          '/captcha?tel=a%2Fb&isWxLogin=1&tel=x',
+          '/captcha',
+          { tel: 'tel: a/b', isWxLogin: 'isWxLogin: 1' },
         ],
         [
           '/editor?picId=12&utid=null&isDownload=null',

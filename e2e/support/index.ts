@@ -15,3 +15,4 @@ export * from './splash_screen';
 export * from './stand_in_screen';
 export * from './tracking';
 export * from './waits';
+export * from './template_work';

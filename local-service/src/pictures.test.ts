@@ -146,5 +146,9 @@ describe('account pictures', () => {
     const image = await picture(check.path);
     expect(image.width).toBe(750);
     expect(Math.abs(image.height - (750 * design.height) / design.width)).toBeLessThanOrEqual(1);
+    // a share card asks for a narrower copy by "!w" and a width after the address
+    expect((await picture(`${check.path}!w200`)).width).toBe(200);
+    expect((await picture(`${check.path}!w9999`)).width).toBe(750);
+    expect((await call(`${check.path}!wide`)).status).toBe(404);
   });
 });

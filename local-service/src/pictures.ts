@@ -360,15 +360,17 @@ export const pictureEndpoints: Endpoint[] = [
   {
     host: 'api',
     method: 'GET',
-    path: /^\/pictures\/render\/\d+\/\d+\.png$/,
+    // "!w200" after the address asks for the picture that many pixels wide (at most full size)
+    path: /^\/pictures\/render\/\d+\/\d+\.png(!w\d{1,4})?$/,
     signed: false,
     handle: ({ path, core }) => {
-      const templId = path.split('/')[3];
+      const [file, asked] = path.split('!w');
+      const templId = file.split('/')[3];
       const template = core.catalogue.templateById.get(Number(templId));
       if (!template) return notFound;
-      return png(
-        cache.get(`templ:${templId}:${previewWidth}`, () => drawTemplate(template, previewWidth)),
-      );
+      const width =
+        asked === undefined ? previewWidth : Math.min(Math.max(Number(asked), 1), previewWidth);
+      return png(cache.get(`templ:${templId}:${width}`, () => drawTemplate(template, width)));
     },
   },
   {

@@ -1,5 +1,6 @@
 import { Emitter } from '../../utils/emitter';
 import { randomAlphanumerics, simulatedUser } from '../random_text';
+import { recordSimulatedShare } from '../simulated_shares';
 import { reservedKeyPrefix } from '../web_storage';
 import type { QQLoginResponse, QQSdk, QQShareResponse } from './types';
 
@@ -9,7 +10,7 @@ export const simulatedAnswerDelayMs = 300;
 /**
  * A stand-in for the QQ app where there is none (the local demo): every login succeeds with a new
  * access token that the local service accepts, always for the same user of this browser, and every
- * share succeeds.
+ * share is recorded and succeeds.
  */
 export function createSimulatedQQSdk(): QQSdk {
   const login = new Emitter<QQLoginResponse>();
@@ -30,7 +31,8 @@ export function createSimulatedQQSdk(): QQSdk {
         }),
       );
     },
-    async shareImage() {
+    async shareImage(image) {
+      recordSimulatedShare({ sdk: 'qq', kind: 'image', share: image });
       later(() => share.emit({ code: 0 }));
     },
     onLoginResponse: (listener) => login.subscribe(listener),

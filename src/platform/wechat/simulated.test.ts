@@ -1,5 +1,6 @@
 import { installLocalStorage } from '../../../jest/memory_storage';
 import { createSimulatedQQSdk } from '../qq/simulated';
+import { simulatedShares } from '../simulated_shares';
 import { createSimulatedWeChatSdk, simulatedAnswerDelayMs } from './simulated';
 
 beforeEach(() => jest.useFakeTimers());
@@ -70,5 +71,18 @@ describe('simulated SDKs', () => {
     } finally {
       local.uninstall();
     }
+  });
+
+  it('keep what each share was handed, for the browser tests to read', async () => {
+    const before = simulatedShares().length;
+    await createSimulatedWeChatSdk().shareImage({ image: 'file:a.png', scene: 'session' });
+    await createSimulatedQQSdk().shareImage({ image: 'file:a.png', scene: 0, extraFlag: 0 });
+    expect(simulatedShares().slice(before)).toEqual([
+      { sdk: 'wechat', kind: 'image', share: { image: 'file:a.png', scene: 'session' } },
+      { sdk: 'qq', kind: 'image', share: { image: 'file:a.png', scene: 0, extraFlag: 0 } },
+    ]);
+    expect((globalThis as { __simulatedShares?: unknown }).__simulatedShares).toBe(
+      simulatedShares(),
+    );
   });
 });

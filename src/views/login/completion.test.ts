@@ -14,8 +14,6 @@ import {
   completePhoneSignIn,
   completeSdkSignIn,
   loginInfoOf,
-  signInForEditor,
-  signInForPreview,
 } from './completion';
 
 const realRouter = Application.router;
@@ -111,10 +109,11 @@ describe('the phone sign-in (sign-in page)', () => {
     expect(log).toEqual(['event 1932', ...event, home]);
   });
 
-  it('pops once back to the preview page and leaves no editor message', async () => {
+  it('pops once back to the preview page, leaving its marker to it, and no editor message', async () => {
     store.dispatch(SavePreviewDownLimit({}));
     await completePhoneSignIn(reply());
     expect(log).toEqual(['event 1932', 'pop']);
+    expect(global().previewDownLimit).toEqual({});
     expect(global().downLimitMsgFromEditor).toBeNull();
   });
 
@@ -249,48 +248,5 @@ describe('the code page', () => {
   it('without a marker opens home alone', async () => {
     await completeCodeSignIn(reply(), false);
     expect(log).toEqual([home]);
-  });
-});
-
-describe('the return markers', () => {
-  function routeThatSettles() {
-    let settle: () => void = () => {};
-    Application.router.navigateTo = (path: string) => {
-      log.push(`open ${path}`);
-      return new Promise((resolve) => {
-        settle = () => resolve(undefined);
-      });
-    };
-    return () => settle();
-  }
-
-  it('the editor message is set while the sign-in shows, handed over and cleared after', async () => {
-    const settle = routeThatSettles();
-    const waiting = signInForEditor(editorMessage);
-    expect(log).toEqual(['open /auth']);
-    expect(global().downLimitMsgFromEditor).toEqual(editorMessage);
-    store.dispatch(SaveDownLimitMsgFromEditorAction({ ...editorMessage, isLogin: true }));
-    settle();
-    await expect(waiting).resolves.toEqual({ ...editorMessage, isLogin: true });
-    expect(global().downLimitMsgFromEditor).toBeNull();
-  });
-
-  it('the preview marker is an empty map while the sign-in shows, null after', async () => {
-    const settle = routeThatSettles();
-    const waiting = signInForPreview();
-    expect(global().previewDownLimit).toEqual({});
-    settle();
-    await waiting;
-    expect(global().previewDownLimit).toBeNull();
-  });
-
-  it.each([
-    ['editor', () => signInForEditor(editorMessage)],
-    ['preview', () => signInForPreview()],
-  ])('the %s marker is cleared when the sign-in cannot open', async (_, open) => {
-    Application.router.navigateTo = () => Promise.reject(new Error('the router is not ready'));
-    await open();
-    expect(global().downLimitMsgFromEditor).toBeNull();
-    expect(global().previewDownLimit).toBeNull();
   });
 });

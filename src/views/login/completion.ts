@@ -6,7 +6,6 @@ import { store } from '../../redux';
 import {
   type ReplyRecord,
   SaveDownLimitMsgFromEditorAction,
-  SavePreviewDownLimit,
   SaveUserInfoAction,
 } from '../../redux/global';
 import { Application } from '../../routes/application';
@@ -144,32 +143,4 @@ export async function completeCodeSignIn(reply: ReplyRecord, binding: boolean): 
   await handBackToEditor('code');
   await returnFromSignIn(3);
   return true;
-}
-
-/**
- * Opens the sign-in for the editor's download-limit message and completes, once the sign-in page
- * has gone however it went, with the message as the sign-in left it. The message is cleared then,
- * whether or not the editor is still there to read it.
- */
-export async function signInForEditor(message: ReplyRecord): Promise<ReplyRecord | null> {
-  store.dispatch(SaveDownLimitMsgFromEditorAction(message));
-  try {
-    await Application.router.navigateTo('/auth', { transition: 'inFromRight' });
-  } catch (error) {
-    print('sign-in not opened', error);
-  }
-  const handed = store.state.global.downLimitMsgFromEditor;
-  store.dispatch(SaveDownLimitMsgFromEditorAction(null));
-  return handed;
-}
-
-/** Opens the sign-in for the preview page's download and completes, marker cleared, once it has gone. */
-export async function signInForPreview(): Promise<void> {
-  store.dispatch(SavePreviewDownLimit({}));
-  try {
-    await Application.router.navigateTo('/auth', { transition: 'inFromRight' });
-  } catch (error) {
-    print('sign-in not opened', error);
-  }
-  store.dispatch(SavePreviewDownLimit(null));
 }
