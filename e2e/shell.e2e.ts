@@ -160,16 +160,16 @@ export const tests: E2ETest[] = [
       await seedReturningUser(ctx.browserContext);
       const cases: [string, string, Record<string, string>][] = [
         [
-          '/captcha?tel=a%2Fb&isWxLogin=1&tel=x',
-          '/captcha',
-          { tel: 'tel: a/b', isWxLogin: 'isWxLogin: 1' },
+          '/editor?utid=a%2Fb&goAavtar=1&utid=x',
+          '/editor',
+          { utid: 'utid: a/b', goAavtar: 'goAavtar: 1' },
         ],
         [
           '/editor?picId=12&utid=null&isDownload=null',
           '/editor',
           { picId: 'picId: 12', utid: 'utid: null', goAavtar: 'goAavtar: null' },
         ],
-        ['/download?imgUrl=a+b.png&utid=9', '/download', { imgUrl: 'imgUrl: a b.png' }],
+        ['/editor?picId=138+0013', '/editor', { picId: 'picId: 138 0013' }],
       ];
       const page = new StandInScreen(ctx.page);
       for (const [route, title, lines] of cases) {
