@@ -7,6 +7,7 @@ import {
   type E2ETest,
   FeedScreen,
   HomeScreen,
+  SettingScreen,
   StandInScreen,
   seedReturningUser,
   sleep,
@@ -155,8 +156,8 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
       await ctx.open('/setting');
-      const setting = new StandInScreen(ctx.page);
-      await setting.waitShown('/setting');
+      const setting = new SettingScreen(ctx.page);
+      await setting.waitShown();
       await ctx.page.goBack();
       await setting.root.waitFor({ state: 'detached' });
       await new HomeScreen(ctx.page).waitShown();

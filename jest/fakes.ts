@@ -3,6 +3,7 @@ import { analyticsFake } from '../src/platform/analytics/fake';
 import { attributionFake } from '../src/platform/attribution/fake';
 import { connectivityFake } from '../src/platform/connectivity/fake';
 import { deviceFake } from '../src/platform/device/fake';
+import { diallerFake } from '../src/platform/dialler/fake';
 import { filesFake } from '../src/platform/files/fake';
 import { galleryFake } from '../src/platform/gallery/fake';
 import { imageCacheFake } from '../src/platform/image_cache/fake';
@@ -22,6 +23,7 @@ export {
   attributionFake,
   connectivityFake,
   deviceFake,
+  diallerFake,
   filesFake,
   galleryFake,
   imageCacheFake,
@@ -44,6 +46,7 @@ export function resetFakes(): void {
     attributionFake,
     connectivityFake,
     deviceFake,
+    diallerFake,
     filesFake,
     galleryFake,
     imageCacheFake,

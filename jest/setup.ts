@@ -29,6 +29,7 @@ jest.mock('../src/platform/analytics', () => require('../src/platform/analytics/
 jest.mock('../src/platform/attribution', () => require('../src/platform/attribution/fake'));
 jest.mock('../src/platform/connectivity', () => require('../src/platform/connectivity/fake'));
 jest.mock('../src/platform/device', () => require('../src/platform/device/fake'));
+jest.mock('../src/platform/dialler', () => require('../src/platform/dialler/fake'));
 jest.mock('../src/platform/files', () => require('../src/platform/files/fake'));
 jest.mock('../src/platform/gallery', () => require('../src/platform/gallery/fake'));
 jest.mock('../src/platform/image_cache', () => require('../src/platform/image_cache/fake'));

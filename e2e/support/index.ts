@@ -14,5 +14,6 @@ export * from './sign_in_screens';
 export * from './splash_screen';
 export * from './stand_in_screen';
 export * from './tracking';
+export * from './user_screens';
 export * from './waits';
 export * from './template_work';

@@ -110,11 +110,6 @@ export class CodeScreen extends LoginFrame {
   }
 }
 
-/** The texts of the toasts on the screen now. */
-export function toastTexts(page: Page): Promise<string[]> {
-  return page.getByTestId('toast').allTextContents();
-}
-
 /** Waits for a toast with the text and answers its background colour. */
 export async function waitForToast(page: Page, text: string): Promise<string> {
   const toast = page.getByTestId('toast').filter({ hasText: text }).first();

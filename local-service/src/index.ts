@@ -13,6 +13,8 @@ export type {
   LoggedRequest,
   ScriptOutcome,
   ScriptOptions,
+  FeedbackRecord,
+  StoredAccount,
 } from './types';
 
 export const defaultPorts = {
@@ -100,6 +102,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       script: (rule) => service.script(rule),
       reset: () => service.reset(),
       smsCodes: () => service.world.smsCodes(),
+      phoneAccount: (phone) => {
+        const { authKey, accessToken, id, username } = service.world.userForPhone(phone);
+        return { authKey, accessToken, id, username };
+      },
+      addDesigns: (authKey, count) => service.addDesigns(authKey, count),
+      feedback: () => service.world.feedback.map((record) => ({ ...record })),
       close: async () => {
         service.shutDown();
         await Promise.all(servers.map(closeServer));

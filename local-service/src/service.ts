@@ -89,6 +89,13 @@ export class Service implements ServiceCore {
     this._scripts.add(options);
   }
 
+  addDesigns(authKey: string, count: number): boolean {
+    const account = this.world.accounts.get(authKey);
+    if (!account || !Number.isInteger(count) || count < 0 || count > 500) return false;
+    this.world.addDesigns(account, count);
+    return true;
+  }
+
   reset(): void {
     this.world = this._newWorld();
     this._log = [];
@@ -299,6 +306,20 @@ export class Service implements ServiceCore {
       case 'GET /__control/sms':
         sendJson(res, 200, this.world.smsCodes());
         return;
+      case 'GET /__control/feedback':
+        sendJson(res, 200, this.world.feedback);
+        return;
+      case 'POST /__control/designs': {
+        let added = false;
+        try {
+          const { auth_key: authKey, count } = JSON.parse(bodyText) as Record<string, unknown>;
+          added = typeof authKey === 'string' && this.addDesigns(authKey, Number(count));
+        } catch {
+          added = false;
+        }
+        sendJson(res, added ? 200 : 400, added ? { stat: 1 } : { stat: 0, msg: 'unknown account' });
+        return;
+      }
       case 'POST /__control/script': {
         try {
           this.script(JSON.parse(bodyText));

@@ -5,6 +5,7 @@ import type { OpenPreferences, Preferences } from './types';
 const values = new Map<string, string | string[]>();
 let openFailures: Error[] = [];
 let refusedWrites = 0;
+let clearFailures: Error[] = [];
 let opens = 0;
 
 function text(key: string): string | null {
@@ -29,6 +30,8 @@ const store: Preferences = {
     return true;
   },
   async clear() {
+    const failure = clearFailures.shift();
+    if (failure) throw failure;
     values.clear();
     return true;
   },
@@ -51,6 +54,10 @@ export const preferencesFake = {
   refuseWrites(times = 1): void {
     refusedWrites += times;
   },
+  /** The next `times` clearings fail with the error, removing nothing. */
+  failClear(error: Error = new Error('preferences not cleared'), times = 1): void {
+    for (let i = 0; i < times; i += 1) clearFailures.push(error);
+  },
   /** How many times the store was asked to open. */
   get opens(): number {
     return opens;
@@ -71,6 +78,7 @@ export const preferencesFake = {
     values.clear();
     openFailures = [];
     refusedWrites = 0;
+    clearFailures = [];
     opens = 0;
   },
 };

@@ -13,7 +13,7 @@ import {
   completeCodeSignIn,
   completePhoneSignIn,
   completeSdkSignIn,
-  loginInfoOf,
+  storableLoginInfo,
 } from './completion';
 
 const realRouter = Application.router;
@@ -78,7 +78,7 @@ afterEach(() => {
 
 const home = `open /home ${JSON.stringify({ transition: 'inFromRight', clearStack: true })}`;
 
-describe('loginInfoOf', () => {
+describe('storableLoginInfo', () => {
   it.each([
     [reply(), ['key-new', 'token-new', '230001', '用户8000']],
     [reply({ id: '230001', username: undefined }), ['key-new', 'token-new', '230001', 'null']],
@@ -86,7 +86,7 @@ describe('loginInfoOf', () => {
     [reply({ auth_key: 12 }), null],
     [reply({ access_token: undefined }), null],
   ])('%p → %p', (signIn, expected) => {
-    expect(loginInfoOf(signIn)).toEqual(expected);
+    expect(storableLoginInfo(signIn)).toEqual(expected);
   });
 });
 
@@ -230,7 +230,7 @@ describe('the code page', () => {
     const signIn = reply();
     await completeCodeSignIn(signIn, false);
     expect(global().userInfo).toBe(signIn);
-    expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(loginInfoOf(signIn));
+    expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(storableLoginInfo(signIn));
     expect(log).toEqual(['event 1544', 'convert 300001', 'pop', 'pop', 'pop']);
   });
 

@@ -11,6 +11,7 @@ import {
 import { Application } from '../../routes/application';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
+import { loginInfoOf } from '../user_record';
 
 /**
  * Where a successful sign-in came from: the sign-in page by phone ("phone") or by WeChat or QQ
@@ -19,10 +20,9 @@ import { print } from '../../utils/print';
 export type SignInRoad = 'phone' | 'sdk' | 'code';
 
 /** The stored record of a sign-in reply, or null when its key or token is not a text. */
-export function loginInfoOf(reply: ReplyRecord): string[] | null {
-  const { auth_key: key, access_token: token } = reply;
-  if (typeof key !== 'string' || typeof token !== 'string') return null;
-  return [key, token, String(reply.id ?? 'null'), String(reply.username ?? 'null')];
+export function storableLoginInfo(reply: ReplyRecord): string[] | null {
+  if (typeof reply.auth_key !== 'string' || typeof reply.access_token !== 'string') return null;
+  return loginInfoOf(reply);
 }
 
 /** True when a sign-in is stored: a record whose key is not empty (a visitor's counts). */
@@ -42,7 +42,7 @@ export async function signedInBefore(): Promise<boolean> {
  * changed in the store, when the reply carries no usable key or the phone did not keep it.
  */
 export async function storeSignIn(reply: ReplyRecord): Promise<boolean> {
-  const loginInfo = loginInfoOf(reply);
+  const loginInfo = storableLoginInfo(reply);
   if (loginInfo === null) return false;
   try {
     const sp = await SpUtil.getInstance();
