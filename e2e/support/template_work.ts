@@ -92,7 +92,7 @@ export async function amountLeft(service: LocalService, account: TestAccount): P
 }
 
 /** Takes downloads at the service until none is left today. */
-export async function useUpDownloads(
+export async function spendAllDownloads(
   service: LocalService,
   account: TestAccount,
   utid: number,

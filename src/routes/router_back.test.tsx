@@ -1,63 +1,103 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { BackKey } from './browser_back';
-import { history } from './history';
-import { HistoryRouteObserver } from './observers';
+import { FakeBrowserWindow } from '../../jest/browser_window';
 import { Router } from './router';
 
-// The browser's back key, driven by the test: `press(n)` is the browser stepping back n entries.
-const backKey = { pop: (_count: number) => {}, syncs: 0 };
+const mockBrowser = { window: new FakeBrowserWindow() };
+const browser = mockBrowser;
+
+// The browser build's back key, over a session history of our own.
 jest.mock('./back_key', () => ({
-  backKey: (): BackKey => ({
-    start: (pop) => {
-      backKey.pop = pop;
-    },
-    sync: () => {
-      backKey.syncs += 1;
-    },
-    stop: () => {},
-  }),
+  backKey: () => {
+    const { BrowserBack } = jest.requireActual<typeof import('./browser_back')>('./browser_back');
+    return new BrowserBack(mockBrowser.window);
+  },
 }));
 
-async function renderRouter() {
-  const router = new Router();
-  router.define('/b', { handlerFunc: () => <Text>page b</Text> });
-  const Navigator = router.Navigator;
-  render(<Navigator root={<Text>root page</Text>} observers={[new HistoryRouteObserver()]} />);
-  await screen.findByText('root page');
-  act(() => {
-    void router.navigateTo('/b');
+/** The user's back key; resolves once the stack is `expected` and the browser shows `address`. */
+async function back(router: Router, expected: (string | null)[], address: string): Promise<void> {
+  act(() => browser.window.traverse(-1));
+  await waitFor(() => {
+    expect(stackNames(router)).toEqual(expected);
+    expect(browser.window.pending).toBe(0);
+    expect(browser.window.url).toBe(address);
   });
-  await screen.findByText('page b');
-  return router;
+}
+
+function stackNames(router: Router): (string | null)[] {
+  const state = router.containerRef().getRootState();
+  return (state?.routes ?? []).map((route) => router.entryFor(route.params)?.name ?? null);
 }
 
 beforeEach(() => {
-  history.length = 0;
-  backKey.syncs = 0;
+  browser.window = new FakeBrowserWindow();
 });
 
-describe('the back key over a dialog', () => {
-  it.each([
-    [false, ['/', '/b']],
-    [true, ['/', '/b', null]],
-  ])(
-    'a dialog that blocks it (%p) stays, and so does the page beneath',
-    async (blocksBack, left) => {
-      const router = await renderRouter();
-      act(() => {
-        void router.showModal(() => <Text>waiting</Text>, { dismissible: false, blocksBack });
-      });
-      await screen.findByText('waiting');
-      const syncs = backKey.syncs;
-      await act(async () => backKey.pop(1));
-      expect(history).toEqual(left);
-      // A refused back puts the browser's record back to what is shown.
-      expect(backKey.syncs).toBeGreaterThan(syncs);
-      await act(async () => backKey.pop(2));
-      expect(history).toEqual(blocksBack ? left : ['/']);
-    },
-  );
+describe('the browser back key over the router', () => {
+  it('closes a sheet, then the dialog beneath it, then the page, and leaves from the root page', async () => {
+    const router = new Router();
+    router.define('/b', { handlerFunc: () => <Text>page b</Text> });
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+
+    const results: unknown[] = [];
+    act(() => {
+      void router.navigateTo('/b').then((value) => results.push(['page', value]));
+    });
+    await screen.findByText('page b');
+    act(() => {
+      void router.showModal(() => <Text>dialog</Text>).then((v) => results.push(['dialog', v]));
+    });
+    await screen.findByText('dialog');
+    act(() => {
+      void router
+        .showModal(() => <Text>sheet</Text>, { kind: 'sheet', dismissible: false })
+        .then((value) => results.push(['sheet', value]));
+    });
+    await screen.findByText('sheet');
+    expect(browser.window.url).toBe('/app/#/b');
+
+    await back(router, ['/', '/b', null], '/app/#/b');
+    expect(results).toEqual([['sheet', undefined]]);
+    await back(router, ['/', '/b'], '/app/#/b');
+    await back(router, ['/'], '/app/');
+    expect(results).toEqual([
+      ['sheet', undefined],
+      ['dialog', undefined],
+      ['page', undefined],
+    ]);
+    await back(router, ['/'], 'about:blank');
+  });
+
+  it('leaves a dialog that blocks it, and the page beneath, until its owner closes it', async () => {
+    const router = new Router();
+    router.define('/b', { handlerFunc: () => <Text>page b</Text> });
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+    act(() => {
+      void router.navigateTo('/b');
+    });
+    await screen.findByText('page b');
+    let close: () => void = () => {};
+    act(() => {
+      void router.showModal<void>(
+        (done) => {
+          close = () => done();
+          return <Text>signing in</Text>;
+        },
+        { dismissible: false, blocksBack: true },
+      );
+    });
+    await screen.findByText('signing in');
+
+    await back(router, ['/', '/b', null], '/app/#/b');
+    await back(router, ['/', '/b', null], '/app/#/b');
+    act(() => close());
+    await waitFor(() => expect(stackNames(router)).toEqual(['/', '/b']));
+    await back(router, ['/'], '/app/');
+  });
 });

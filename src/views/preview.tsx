@@ -137,18 +137,25 @@ export class PreviewPage extends PageState<PreviewPageProps> {
     sendEvent(1849);
     this._slideController.stopAnimation();
     this._slideController.setValue(0);
-    Animated.timing(this._slideController, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    }).start();
+    let sliding = false;
+    // The slide starts once the sheet is laid out, so that it is seen whatever the route takes.
+    const slideIn = (height: number) => {
+      this._sheetHeight.setValue(height);
+      if (sliding) return;
+      sliding = true;
+      Animated.timing(this._slideController, {
+        toValue: 1,
+        duration: 200,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
+    };
     showModalRoute(
       (close) => (
         <View style={styles.sheetArea} pointerEvents="box-none">
           <Animated.View
             testID="preview-share-sheet"
-            onLayout={(event) => this._sheetHeight.setValue(event.nativeEvent.layout.height)}
+            onLayout={(event) => slideIn(event.nativeEvent.layout.height)}
             style={[styles.sheet, { transform: [{ translateY: this._slideAnimation }] }]}
           >
             <ShareBar
@@ -168,15 +175,22 @@ export class PreviewPage extends PageState<PreviewPageProps> {
   _handleSaveTap = async (): Promise<void> => {
     if (this._previewUrl === null || this._checkingAccount) return;
     sendEvent(1850);
+    // One tap at a time: until its sign-in page or dialog has closed, further taps do nothing.
     this._checkingAccount = true;
+    try {
+      await this._checkAllowance();
+    } finally {
+      this._checkingAccount = false;
+    }
+  };
+
+  private async _checkAllowance(): Promise<void> {
     let reply: ReplyMap;
     try {
       reply = await Api.getUserInfo();
     } catch (error) {
       print('account details failed', error);
       return;
-    } finally {
-      this._checkingAccount = false;
     }
     if (!this.mounted) return;
     if (reply.stat !== 1) {
@@ -189,14 +203,14 @@ export class PreviewPage extends PageState<PreviewPageProps> {
     if (typeof amountLeft !== 'number' || !Number.isInteger(amountLeft)) return;
     if (amountLeft <= 0) {
       sendEvent(819);
-      void this._downloadLimitDialog.closed;
+      await this._downloadLimitDialog.closed;
       return;
     }
     this._setState(() => {
       this._amountLeft = amountLeft;
     });
-    void this._downloadDialog.closed;
-  };
+    await this._downloadDialog.closed;
+  }
 
   get _downloadLimitDialog(): ModalHandle {
     return showModalRoute(
@@ -204,7 +218,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
         <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-limit-dialog">
           <PictureImage
             source={require('../../images/download-limit-header.png')}
-            style={styles.header}
+            style={{ width: Utils.px(560), height: Utils.px(200) }}
             resizeMode="cover"
           />
           <Text style={styles.limitText}>您的下载次数不足</Text>
@@ -221,7 +235,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
         <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-dialog">
           <PictureImage
             source={require('../../images/download-dialog-header.png')}
-            style={styles.header}
+            style={{ width: Utils.px(560), height: Utils.px(200) }}
             resizeMode="cover"
           />
           <Text style={styles.dialogTitle}>下载张数</Text>
@@ -497,7 +511,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
   },
-  header: { width: '100%', aspectRatio: 2.8 },
   limitText: { color: '#999999', fontSize: 15, paddingVertical: 24 },
   dialogTitle: { fontWeight: 'bold', fontSize: 17, color: '#333333', marginTop: 16 },
   countLine: { marginTop: 10, fontSize: 14 },
