@@ -5,7 +5,8 @@ import {
   HomeScreen,
   SettingScreen,
   SplashScreen,
-  StandInScreen,
+  CodeScreen,
+  fieldsOf,
   readAppFile,
   seedReturningUser,
   settle,
@@ -159,26 +160,22 @@ export const tests: E2ETest[] = [
     name: 'a route opened with a query reaches its page with the decoded values',
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
-      const cases: [string, string, Record<string, string>][] = [
-        [
-          '/editor?utid=a%2Fb&goAavtar=1&utid=x',
-          '/editor',
-          { utid: 'utid: a/b', goAavtar: 'goAavtar: 1' },
-        ],
-        [
-          '/editor?picId=12&utid=null&isDownload=null',
-          '/editor',
-          { picId: 'picId: 12', utid: 'utid: null', goAavtar: 'goAavtar: null' },
-        ],
-        ['/editor?picId=138+0013', '/editor', { picId: 'picId: 138 0013' }],
+      // The code page sends the number it was opened with: the first value, percent and "+" decoded.
+      const cases: [string, string, string][] = [
+        ['/captcha?tel=a%2Fb&isWxLogin=1&tel=x', '/v2/phone_bind', 'a/b'],
+        ['/captcha?tel=138+0013%208000', '/v2/phone_login', '138 0013 8000'],
       ];
-      const page = new StandInScreen(ctx.page);
-      for (const [route, title, lines] of cases) {
+      const code = new CodeScreen(ctx.page);
+      for (const [route, path, telNum] of cases) {
         await ctx.open(route);
-        await page.waitShown(title);
-        for (const [key, line] of Object.entries(lines)) {
-          assert.equal(await page.line(key), line, `${route}: ${key}`);
-        }
+        await code.waitShown();
+        assert.equal(
+          await code.root.getByTestId('login-skip').count(),
+          path === '/v2/phone_bind' ? 1 : 0,
+        );
+        await code.type('1234');
+        const request = await ctx.waitForRequest({ method: 'POST', path });
+        assert.equal(fieldsOf(request).telNum, telNum, route);
       }
     },
   },

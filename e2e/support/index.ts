@@ -4,6 +4,7 @@ export * from './app_state';
 export * from './category_list_screen';
 export * from './category_screen';
 export * from './context';
+export * from './editor_screen';
 export * from './feed_screen';
 export { fieldsOf, matches } from './harness';
 export * from './home_screen';

@@ -3,6 +3,7 @@ import React, { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
+import { imageCache } from '../platform/image_cache';
 import { IconNames } from '../resources/icon_names';
 import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
@@ -74,23 +75,17 @@ function idText(data: Record<string, any>): string {
   return String(data?.id);
 }
 
-function Thumbnail({ uri, testID }: { uri: string; testID: string }): React.ReactElement {
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  if (failed) {
-    return (
-      <Pressable
-        testID={`${testID}-failed`}
-        style={styles.failed}
-        onPress={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Text style={styles.failedText}>加载失败</Text>
-      </Pressable>
-    );
-  }
+function Thumbnail({
+  uri,
+  testID,
+  onFailed,
+  attempt,
+}: {
+  uri: string;
+  testID: string;
+  onFailed: () => void;
+  attempt: number;
+}): React.ReactElement {
   return (
     <Image
       key={attempt}
@@ -99,13 +94,33 @@ function Thumbnail({ uri, testID }: { uri: string; testID: string }): React.Reac
       style={StyleSheet.absoluteFill}
       contentFit="cover"
       cachePolicy="disk"
-      onError={() => setFailed(true)}
+      onError={onFailed}
     />
+  );
+}
+
+/**
+ * The failed thumbnail's "加载失败": it lies above the card's tap layer, so that a tap on it loads
+ * the picture again instead of opening the editor.
+ */
+function FailedThumbnail({
+  testID,
+  onRetry,
+}: {
+  testID: string;
+  onRetry: () => void;
+}): React.ReactElement {
+  return (
+    <Pressable testID={testID} style={styles.failed} onPress={onRetry}>
+      <Text style={styles.failedText}>加载失败</Text>
+    </Pressable>
   );
 }
 
 /** The card of a template or of one of the user's designs; it fills the height its parent gives. */
 function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.ReactElement {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const px = Utils.px;
   const design = isDesignRecord(data);
   const small = data?.small;
@@ -114,6 +129,16 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
   const id = idText(data);
   const shadow = `0px 0px ${px(6)}px ${Utils.onePx()}px rgba(158,158,158,0.5)`;
   const badgeRadius = px(18);
+  const retry = () => {
+    // The failed entry goes from the image cache first, so that the new load fetches it again.
+    imageCache
+      .evict(small)
+      .catch(() => false)
+      .then(() => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      });
+  };
 
   return (
     <View
@@ -123,7 +148,12 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
       <View style={styles.clip}>
         <View style={styles.picture}>
           {useSmall ? (
-            <Thumbnail uri={small} testID={`template-card-image-${id}`} />
+            <Thumbnail
+              uri={small}
+              testID={`template-card-image-${id}`}
+              attempt={attempt}
+              onFailed={() => setFailed(true)}
+            />
           ) : typeof preview === 'string' && preview !== '' ? (
             <Image
               testID={`template-card-image-${id}`}
@@ -142,6 +172,9 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
             style={StyleSheet.absoluteFill}
             onPress={() => _toEditor(data, onTap)}
           />
+          {useSmall && failed ? (
+            <FailedThumbnail testID={`template-card-image-${id}-failed`} onRetry={retry} />
+          ) : null}
         </View>
         <Text
           numberOfLines={1}
