@@ -37,7 +37,7 @@ describe('simulated SDKs', () => {
     const shares = jest.fn();
     sdk.onLoginResponse(logins);
     sdk.onShareResponse(shares);
-    await sdk.login('get_simple_userinfo');
+    await sdk.login(['get_simple_userinfo']);
     await sdk.shareImage({ image: 'file:///x.png' });
     jest.runAllTimers();
     expect(logins).toHaveBeenCalledTimes(1);
