@@ -59,7 +59,7 @@ describe('simulated SDKs', () => {
         await wx.sendAuth(['snsapi_userinfo'], 's');
         const q = createSimulatedQQSdk();
         q.onLoginResponse(qq);
-        await q.login('get_simple_userinfo');
+        await q.login(['get_simple_userinfo']);
         jest.runAllTimers();
       }
       const [first, second] = wechat.mock.calls.map(([answer]) => answer.code as string);

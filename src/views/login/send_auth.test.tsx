@@ -108,7 +108,7 @@ describe('the WeChat and QQ answers', () => {
     const qqLogin = jest.spyOn(Api, 'qqLogin');
     await renderPage();
     fireEvent.press(screen.getByTestId('auth-qq'));
-    expect(qqFake.logins).toHaveLength(1);
+    expect(qqFake.logins).toEqual([['get_simple_userinfo']]);
     await act(async () => qqFake.emitLogin(answer));
     expect(qqLogin).not.toHaveBeenCalled();
     expect(toasts).toEqual(['登录失败']);

@@ -200,7 +200,7 @@ export class SendAuthPage extends PageState {
     }
     sendEvent(1915);
     this._awaiting = 'qq';
-    this.tencent.login('get_simple_userinfo').catch(print);
+    this.tencent.login(['get_simple_userinfo']).catch(print);
   };
 
   _listenWxLogin(response: WeChatAuthResponse): void {
