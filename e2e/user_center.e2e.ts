@@ -17,6 +17,7 @@ import {
   openAsVisitor,
   openSignedIn,
   SettingScreen,
+  SignInScreen,
   toastTexts,
   UserCenterScreen,
   YesNoDialogScreen,
@@ -61,7 +62,7 @@ export const tests: E2ETest[] = [
       assert.equal(ctx.requests({ path: '/v2/userinfo' }).length <= 1, true);
 
       await user.banner().getByTestId('user-banner-login').click();
-      await new StandInScreen(ctx.page).waitShown('/auth');
+      await new SignInScreen(ctx.page).waitShown();
       await expectEvent(ctx, 1934);
     },
   },
@@ -267,7 +268,7 @@ export const tests: E2ETest[] = [
       const { user } = await openSignedIn(ctx);
       const setting = await openSettings(ctx, user);
       await setting.switchAccount().click();
-      await new StandInScreen(ctx.page).waitShown('/auth');
+      await new SignInScreen(ctx.page).waitShown();
       await expectEvent(ctx, 1543);
     },
   },
