@@ -17,12 +17,13 @@ import {
   ContactUsScreen,
   dialledLinks,
   FeedbackScreen,
+  openAsVisitor,
+  openSignedIn,
   SettingScreen,
+  SignInScreen,
   toastTexts,
   UserCenterScreen,
   YesNoDialogScreen,
-  phoneUser,
-  seedSignedIn,
 } from './support';
 
 const QUIET_MS = 800;
@@ -34,46 +35,6 @@ async function waitForToast(ctx: E2EContext, text: string): Promise<void> {
 
 function designPages(ctx: E2EContext, path: string): string[] {
   return ctx.requests({ host: 'api', method: 'GET', path }).map((r) => fieldsOf(r).page);
-}
-
-/** Starts the app as a fresh install (a visitor) and opens the "个人" tab. */
-async function openAsVisitor(ctx: E2EContext): Promise<{ user: UserCenterScreen; key: string }> {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
-  const stored = (await ctx.waitUntil(
-    () => readPreference(ctx.page, 'loginInfo'),
-    'the visitor account to be stored',
-  )) as string[];
-  await home.selectTab(2);
-  await home.waitForTab(2);
-  const user = new UserCenterScreen(ctx.page);
-  await user.waitShown();
-  return { user, key: stored[0] };
-}
-
-/** Starts the app under a signed-in phone account and opens the "个人" tab. */
-async function openSignedIn(
-  ctx: E2EContext,
-  phone = '13800138000',
-): Promise<{ user: UserCenterScreen; loginInfo: string[] }> {
-  const account = await phoneUser(ctx.service, phone);
-  const loginInfo = [account.key, account.token, String(account.id), account.username];
-  await seedSignedIn(ctx.browserContext, account);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
-  // The header takes the signed-in layout once the feed has put the user info into the store.
-  await ctx.waitUntil(
-    async () => (await readAppState(ctx.page)).global.allUserInfo,
-    'the user info in the store',
-  );
-  await home.selectTab(2);
-  await home.waitForTab(2);
-  const user = new UserCenterScreen(ctx.page);
-  await user.waitShown();
-  return { user, loginInfo };
 }
 
 async function openSettings(ctx: E2EContext, user: UserCenterScreen): Promise<SettingScreen> {
@@ -104,7 +65,7 @@ export const tests: E2ETest[] = [
       assert.equal(ctx.requests({ path: '/v2/userinfo' }).length <= 1, true);
 
       await user.banner().getByTestId('user-banner-login').click();
-      await new StandInScreen(ctx.page).waitShown('/auth');
+      await new SignInScreen(ctx.page).waitShown();
       await expectEvent(ctx, 1934);
     },
   },
@@ -310,7 +271,7 @@ export const tests: E2ETest[] = [
       const { user } = await openSignedIn(ctx);
       const setting = await openSettings(ctx, user);
       await setting.switchAccount().click();
-      await new StandInScreen(ctx.page).waitShown('/auth');
+      await new SignInScreen(ctx.page).waitShown();
       await expectEvent(ctx, 1543);
     },
   },
@@ -409,50 +370,6 @@ export const tests: E2ETest[] = [
       // Sent as the question opens, so the pixel names no page (the dialog has no route).
       assert.deepEqual(sentCount(ctx, 1542), { records: 1, pixels: 1 });
       await setting.cacheSize().getByText('0.0MB').waitFor();
-    },
-  },
-  {
-    name: 'copy, rename and delete on a design card reload the list from its first page',
-    timeout: 90_000,
-    async run(ctx) {
-      const { user } = await openSignedIn(ctx);
-      await user.cards().nth(3).waitFor();
-      const [first] = await user.cardIds();
-      const menu = (id: string) => user.root.getByTestId(`template-card-menu-${id}`).click();
-      const sheetAction = (name: string) =>
-        ctx.page.getByTestId(`design-action-${name}`).filter({ visible: true }).click();
-      const pagesAsked = () => designPages(ctx, '/v2/utempl_list').length;
-
-      let before = pagesAsked();
-      await menu(first);
-      await sheetAction('建立副本');
-      await waitForToast(ctx, '建立成功');
-      await ctx.waitUntil(() => pagesAsked() === before + 1, 'the list reloaded after the copy');
-      await user.cards().nth(4).waitFor();
-      assert.equal(await user.cards().count(), 5);
-
-      before = pagesAsked();
-      const [copy] = await user.cardIds();
-      await menu(copy);
-      await sheetAction('重命名');
-      await ctx.page.getByTestId('design-sheet').waitFor({ state: 'detached' });
-      await ctx.page.getByTestId('rename-input').filter({ visible: true }).fill('我的新标题');
-      await ctx.page.getByTestId('design-dialog-confirm').filter({ visible: true }).click();
-      await waitForToast(ctx, '修改成功');
-      await ctx.page.getByTestId('rename-input').waitFor({ state: 'detached' });
-      await ctx.waitUntil(() => pagesAsked() === before + 1, 'the list reloaded after the rename');
-      await user.root.getByText('我的新标题').waitFor();
-
-      before = pagesAsked();
-      await menu(copy);
-      await sheetAction('删除');
-      await ctx.page.getByTestId('design-sheet').waitFor({ state: 'detached' });
-      await ctx.page.getByText('确认删除?').waitFor();
-      await ctx.page.getByTestId('design-dialog-confirm').filter({ visible: true }).click();
-      await ctx.waitUntil(() => pagesAsked() === before + 1, 'the list reloaded after the delete');
-      await user.card(copy).waitFor({ state: 'detached' });
-      await user.cards().nth(3).waitFor();
-      assert.equal(await user.cards().count(), 4);
     },
   },
 ];

@@ -42,8 +42,8 @@ export class BrowserBack implements BackKey {
   private _depth = 0;
   private _shown: readonly AppRoute[] = [];
   private _pop: (count: number) => void = () => {};
-  /** The browser is on its way to an entry the app asked for; the entries wait until it arrives. */
-  private _travelling = false;
+  /** A step back of the app's own is on its way: the routes shown meanwhile wait for it. */
+  private _stepping = false;
 
   constructor(private readonly _window: BrowserWindow) {}
 
@@ -62,15 +62,15 @@ export class BrowserBack implements BackKey {
 
   sync(shown: readonly AppRoute[]): void {
     this._shown = shown;
-    // An entry pushed now would be stepped over by the traversal still on its way.
-    if (this._travelling) return;
+    // A route opened right after one closed (a dialog after its sheet) must not meet that back.
+    if (this._stepping) return;
     const depth = Math.max(shown.length - 1, 0);
     const history = this._window.history;
     if (depth > this._depth) {
       this._pushUpTo(shown);
     } else if (depth < this._depth) {
       // The app closed routes itself: step the browser back to the entry of the new top.
-      this._travelling = true;
+      this._stepping = true;
       history.go(depth - this._depth);
     } else {
       history.replaceState(this._stamp(depth), '', this._addressOf(shown));
@@ -88,15 +88,15 @@ export class BrowserBack implements BackKey {
   }
 
   private readonly _onPopState = (event: { state: unknown }): void => {
-    const depth = _depthOf(event.state);
-    if (this._travelling) {
-      // The browser arrived where the app sent it; routes opened meanwhile get their entries now.
-      this._travelling = false;
-      if (depth !== null) this._depth = depth;
+    if (this._stepping) {
+      // The app's own step has landed: bring the entries in line with what is shown now.
+      this._stepping = false;
+      this._depth = _depthOf(event.state) ?? this._depth;
       this.sync(this._shown);
       return;
     }
     const shownDepth = Math.max(this._shown.length - 1, 0);
+    const depth = _depthOf(event.state);
     if (depth === null) {
       // An entry the app did not make (an address typed by hand): it stands for the current top.
       this._depth = shownDepth;
@@ -112,7 +112,6 @@ export class BrowserBack implements BackKey {
     } else if (depth > shownDepth) {
       // Forward to a route that was closed: it can't be shown again.
       this._depth = shownDepth;
-      this._travelling = true;
       this._window.history.go(shownDepth - depth);
     } else {
       this._window.history.replaceState(this._stamp(depth), '', this._addressOf(this._shown));
