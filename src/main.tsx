@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -12,6 +11,7 @@ import { Config } from './config';
 import { analytics } from './platform/analytics';
 import { deviceFacts } from './platform/device';
 import { files } from './platform/files';
+import { GestureRootView } from './platform/gesture_root';
 import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
 import { permissions } from './platform/permissions';
@@ -24,8 +24,8 @@ import {
   StatusBarTextRouteObserver,
   routeObserver,
 } from './routes/observers';
-import { Router } from './routes/router';
-import { Routes } from './routes/routes';
+import { createAppRouter } from './routes/app_router';
+import type { AppRouterHost } from './routes/app_router/types';
 import { startPath } from './routes/start_path';
 import { settings } from './settings';
 import { Emitter } from './utils/emitter';
@@ -160,15 +160,14 @@ export interface AppProps {
 
 /** The root view: the router, the store, the toast overlay and the first page. */
 export class App extends React.Component<AppProps> {
-  private readonly _router: Router;
+  private readonly _router: AppRouterHost;
   private readonly _observers: readonly NavigatorObserver[];
   private readonly _startPath = startPath();
 
   constructor(props: AppProps) {
     super(props);
-    this._router = new Router();
-    Routes.configureRoutes(this._router);
-    Application.router = this._router;
+    this._router = createAppRouter();
+    Application.router = this._router.router;
     this._observers = [routeObserver, new StatusBarTextRouteObserver(), new HistoryRouteObserver()];
     permissions.request(['camera', 'photos', 'storage', 'phone']).catch(handleUncaughtError);
     // Started here rather than on mount, which React runs after the pages' own start-up.
@@ -266,7 +265,7 @@ export class App extends React.Component<AppProps> {
   override render() {
     const Navigator = this._router.Navigator;
     return (
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRootView style={styles.fill}>
         <SafeAreaProvider>
           <ToastOverlay>
             <Provider store={store}>
@@ -278,7 +277,7 @@ export class App extends React.Component<AppProps> {
             </Provider>
           </ToastOverlay>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRootView>
     );
   }
 }
