@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -140,12 +139,24 @@ export async function startApp(): Promise<boolean> {
   return isSplash;
 }
 
+// The icon font comes after the first frame: text shows without it meanwhile, and its loader's
+// code is not part of the first screen's.
+function _loadIconFontLater(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      import('expo-font')
+        .then((Font) => Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }))
+        .catch(handleUncaughtError);
+    }, 0);
+  });
+}
+
 /** The program entry. */
 export function main(): void {
   _silencePrinting();
   _installErrorHandlers();
   registerRootComponent(RootGate);
-  Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }).catch(handleUncaughtError);
+  _loadIconFontLater();
   startApp().catch(handleUncaughtError);
 }
 
