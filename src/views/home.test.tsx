@@ -51,10 +51,11 @@ describe('AppPage', () => {
     [0, 'feed'],
     [1, 'categories'],
     [2, 'stand-in-page'],
-  ])('opens on tab %i with its page and its label selected', (tabIndex, page) => {
+  ])('opens on tab %i with its page and its label selected', async (tabIndex, page) => {
     render(<AppPage tabIndex={tabIndex} />);
+    // The other tabs' code arrives when they are first shown.
     expect(
-      page === 'stand-in-page' ? screen.getByTestId(page) : screen.getByText(page),
+      await (page === 'stand-in-page' ? screen.findByTestId(page) : screen.findByText(page)),
     ).toBeTruthy();
     expect(screen.getByText('首页')).toBeTruthy();
     for (const i of [0, 1, 2]) {
@@ -66,7 +67,7 @@ describe('AppPage', () => {
     expect(Application.tabbarController?.index).toBe(tabIndex);
   });
 
-  it('a tab tap rebuilds the scaffold twice, handing the live pages new page objects', () => {
+  it('a tab tap rebuilds the scaffold twice, handing the live pages new page objects', async () => {
     render(<AppPage tabIndex={0} />);
     expect(feedVersions).toEqual([0]);
     fireEvent.press(screen.getByTestId('home-tab-1'));
@@ -74,7 +75,7 @@ describe('AppPage', () => {
     expect(labelColor(1)).toBe('#FF787E');
     finishChange();
     expect(feedVersions.filter((v, i) => v !== feedVersions[i - 1])).toEqual([0, 1, 2]);
-    expect(screen.getByText('categories')).toBeTruthy();
+    expect(await screen.findByText('categories')).toBeTruthy();
   });
 
   it('a tap on the tab already selected changes nothing', () => {
@@ -84,11 +85,11 @@ describe('AppPage', () => {
     expect(new Set(feedVersions)).toEqual(new Set([0]));
   });
 
-  it('the tab pages switch tabs through Application.tabbarController', () => {
+  it('the tab pages switch tabs through Application.tabbarController', async () => {
     render(<AppPage tabIndex={0} />);
     act(() => Application.tabbarController?.animateTo(2));
     finishChange();
-    expect(screen.getByTestId('stand-in-page')).toBeTruthy();
+    expect(await screen.findByTestId('stand-in-page')).toBeTruthy();
     expect(labelColor(2)).toBe('#FF787E');
   });
 
