@@ -37,7 +37,7 @@ function parseArgs(argv: string[]): Args {
   return args;
 }
 
-/** Four free ports in a row (app, API, main site, statistics host): the build names them. */
+/** Free ports in a row (app, API, main site, statistics, editor, chat): the build names them. */
 async function choosePortBase(): Promise<number> {
   const fixed = process.env.E2E_PORT_BASE;
   if (fixed) return Number(fixed);

@@ -4,6 +4,8 @@ import { attributionFake } from '../src/platform/attribution/fake';
 import { connectivityFake } from '../src/platform/connectivity/fake';
 import { deviceFake } from '../src/platform/device/fake';
 import { filesFake } from '../src/platform/files/fake';
+import { galleryFake } from '../src/platform/gallery/fake';
+import { imageCacheFake } from '../src/platform/image_cache/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
 import { permissionsFake } from '../src/platform/permissions/fake';
@@ -12,6 +14,7 @@ import { pushFake } from '../src/platform/push/fake';
 import { qqFake } from '../src/platform/qq/fake';
 import { statusBarFake } from '../src/platform/status_bar/fake';
 import { wechatFake } from '../src/platform/wechat/fake';
+import { webviewFake } from '../src/platform/webview/fake';
 
 export {
   analyticsFake,
@@ -19,6 +22,8 @@ export {
   connectivityFake,
   deviceFake,
   filesFake,
+  galleryFake,
+  imageCacheFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -27,6 +32,7 @@ export {
   qqFake,
   statusBarFake,
   wechatFake,
+  webviewFake,
 };
 
 /** Puts every fake back to its initial state (the setup does it before each test). */
@@ -37,6 +43,8 @@ export function resetFakes(): void {
     connectivityFake,
     deviceFake,
     filesFake,
+    galleryFake,
+    imageCacheFake,
     nativeChannelFake,
     orientationFake,
     permissionsFake,
@@ -45,6 +53,7 @@ export function resetFakes(): void {
     qqFake,
     statusBarFake,
     wechatFake,
+    webviewFake,
   ]) {
     fake.reset();
   }

@@ -30,6 +30,8 @@ jest.mock('../src/platform/attribution', () => require('../src/platform/attribut
 jest.mock('../src/platform/connectivity', () => require('../src/platform/connectivity/fake'));
 jest.mock('../src/platform/device', () => require('../src/platform/device/fake'));
 jest.mock('../src/platform/files', () => require('../src/platform/files/fake'));
+jest.mock('../src/platform/gallery', () => require('../src/platform/gallery/fake'));
+jest.mock('../src/platform/image_cache', () => require('../src/platform/image_cache/fake'));
 jest.mock('../src/platform/native_channel', () => require('../src/platform/native_channel/fake'));
 jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
 jest.mock('../src/platform/permissions', () => require('../src/platform/permissions/fake'));
@@ -38,6 +40,7 @@ jest.mock('../src/platform/push', () => require('../src/platform/push/fake'));
 jest.mock('../src/platform/qq', () => require('../src/platform/qq/fake'));
 jest.mock('../src/platform/status_bar', () => require('../src/platform/status_bar/fake'));
 jest.mock('../src/platform/wechat', () => require('../src/platform/wechat/fake'));
+jest.mock('../src/platform/webview', () => require('../src/platform/webview/fake'));
 
 beforeEach(() => {
   resetFakes();

@@ -15,6 +15,7 @@ import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
 import { permissions } from './platform/permissions';
 import { push } from './platform/push';
+import { webview } from './platform/webview';
 import { store } from './redux';
 import { Application } from './routes/application';
 import {
@@ -27,6 +28,7 @@ import { createAppRouter } from './routes/app_router';
 import type { AppRouterHost } from './routes/app_router/types';
 import { startPath } from './routes/start_path';
 import { settings } from './settings';
+import { installTestHook } from './test_hook';
 import { Emitter } from './utils/emitter';
 import { NativeUtil } from './utils/nativeUtil';
 import { print } from './utils/print';
@@ -155,6 +157,7 @@ function _loadIconFontLater(): void {
 export function main(): void {
   _silencePrinting();
   _installErrorHandlers();
+  installTestHook();
   registerRootComponent(RootGate);
   _loadIconFontLater();
   startApp().catch(handleUncaughtError);
@@ -285,6 +288,7 @@ export class App extends React.Component<AppProps> {
                 observers={this._observers}
                 startPath={this._startPath}
               />
+              <webview.Overlay />
             </Provider>
           </ToastOverlay>
         </SafeAreaProvider>

@@ -29,3 +29,9 @@ export async function seedAppFiles(
 export function seedReturningUser(browserContext: BrowserContext): Promise<void> {
   return seedAppFiles(browserContext, { 'version.txt': '1.5.0' });
 }
+
+/** The value stored under a preference key (the browser build keeps them in localStorage). */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(k), key);
+  return text === null ? null : JSON.parse(text);
+}

@@ -29,13 +29,17 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
+/** How many ports a run takes from its base: app, API, main site, statistics, editor, chat. */
+export const portCount = 6;
+
 /**
- * Four free ports in a row (app, API, main site, statistics host) at a multiple of ten from
- * `first` up to `last`; `purpose` says in the error what they were for.
+ * Free ports in a row (app, API, main site, statistics host, editor, chat) at a multiple of ten
+ * from `first` up to `last`; `purpose` says in the error what they were for.
  */
 export async function findPortBase(first: number, last: number, purpose = ''): Promise<number> {
   for (let base = first; base < last; base += 10) {
-    const free = await Promise.all([0, 1, 2, 3].map((i) => portFree(base + i)));
+    const offsets = Array.from({ length: portCount }, (_, i) => i);
+    const free = await Promise.all(offsets.map((i) => portFree(base + i)));
     if (free.every(Boolean)) return base;
   }
   throw new Error(`no free ports${purpose} between ${first} and ${last}`);
@@ -43,7 +47,7 @@ export async function findPortBase(first: number, last: number, purpose = ''): P
 
 export interface BuildOptions {
   outDir: string;
-  /** The first of the four ports: the build inlines the hosts on the three after it. */
+  /** The first of the ports: the build inlines the hosts on the ones after it. */
   base: number;
   /** A bundler cache of this build's own (the cache does not know the inlined settings). */
   cacheDir?: string;
@@ -71,6 +75,8 @@ export function buildWebApp({
     EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
     EXPO_PUBLIC_MAIN_SITE: `http://127.0.0.1:${base + 2}`,
     EXPO_PUBLIC_STATS_HOST: `http://127.0.0.1:${base + 3}`,
+    EXPO_PUBLIC_EDITOR_HOST: `http://127.0.0.1:${base + 4}`,
+    EXPO_PUBLIC_CHAT_HOST: `http://127.0.0.1:${base + 5}`,
     EXPO_PUBLIC_SIMULATED_SDKS: '1',
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
@@ -99,12 +105,14 @@ export function chromiumOnPath(): string {
   }
 }
 
-/** The local service on the four ports from `base`, serving the build in `appDir`. */
+/** The local service on the ports from `base`, serving the build in `appDir`. */
 export function serveBuild(base: number, appDir: string): Promise<LocalService> {
   return startLocalService({
     apiPort: base + 1,
     mainPort: base + 2,
     statsPort: base + 3,
+    editorPort: base + 4,
+    chatPort: base + 5,
     appPort: base,
     appDir,
     quiet: true,

@@ -1,20 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { Screen } from './screen';
+
 /** The home scaffold: three tab pages and the tab bar. */
-export class HomeScreen {
-  constructor(private readonly page: Page) {}
-
-  /** The scaffold on top (another may lie beneath a page pushed over it). */
-  get root(): Locator {
-    return this.page.getByTestId('home-page').filter({ visible: true }).last();
-  }
-
-  async waitShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
-  }
-
-  async isShown(): Promise<boolean> {
-    return (await this.page.getByTestId('home-page').filter({ visible: true }).count()) > 0;
+export class HomeScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'home-page');
   }
 
   tab(index: number): Locator {

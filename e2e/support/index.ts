@@ -1,7 +1,15 @@
+export * from './album_screen';
 export * from './app_files';
+export * from './app_state';
+export * from './category_list_screen';
+export * from './category_screen';
 export * from './context';
+export * from './feed_screen';
 export { fieldsOf, matches } from './harness';
 export * from './home_screen';
+export * from './locators';
+export * from './screen';
+export * from './search_screen';
 export * from './splash_screen';
 export * from './stand_in_screen';
 export * from './tracking';

@@ -1,19 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { Screen } from './screen';
 
 /** The first-launch intro. */
-export class SplashScreen {
-  readonly root: Locator;
-
-  constructor(private readonly page: Page) {
-    this.root = page.getByTestId('splash-page');
-  }
-
-  async waitShown(): Promise<void> {
-    await this.root.waitFor({ state: 'visible' });
-  }
-
-  async isShown(): Promise<boolean> {
-    return this.root.isVisible();
+export class SplashScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'splash-page');
   }
 
   /** Scrolls the carousel to an intro page (index 0 to 3), as a swipe would. */

@@ -1,14 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { Screen } from './screen';
 
 /** A plain page that shows its route and the values it received. */
-export class StandInScreen {
-  constructor(private readonly page: Page) {}
-
-  get root(): Locator {
-    return this.page.getByTestId('stand-in-page').filter({ visible: true }).last();
+export class StandInScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'stand-in-page');
   }
 
-  async waitShown(title: string): Promise<void> {
+  /** Waits until the page of the route `title` is on top, when one is named. */
+  override async waitShown(title?: string): Promise<void> {
+    if (title === undefined) return super.waitShown();
     await this.root.getByTestId('stand-in-title').getByText(title, { exact: true }).waitFor();
   }
 
@@ -21,7 +23,7 @@ export class StandInScreen {
     return (await this.root.getByTestId(`stand-in-value-${key}`).textContent()) ?? '';
   }
 
-  async back(): Promise<void> {
+  override async back(): Promise<void> {
     await this.root.getByTestId('stand-in-back').click();
   }
 }

@@ -6,6 +6,10 @@ export interface Urls {
   api: string;
   main: string;
   stats: string;
+  editor: string;
+  chat: string;
+  /** The app's origin when the service serves the app. */
+  app?: string;
 }
 
 export interface ServiceCore {
@@ -31,7 +35,12 @@ export interface Ctx {
 
 export type Reply =
   | { status?: number; json: unknown }
-  | { status?: number; contentType: string; body: Buffer | string };
+  | {
+      status?: number;
+      contentType: string;
+      body: Buffer | string;
+      headers?: Record<string, string>;
+    };
 
 export interface Endpoint {
   host: HostName;

@@ -1,6 +1,8 @@
 import { accountEndpoints } from './account_endpoints';
 import { catalogueEndpoints } from './catalogue_endpoints';
+import { chatSiteEndpoints } from './chat_site';
 import { designEndpoints } from './design_endpoints';
+import { editorSiteEndpoints } from './editor_site';
 import { ok, refuse, type Ctx, type Endpoint } from './endpoint';
 import { pictureEndpoints } from './pictures';
 
@@ -89,4 +91,6 @@ export const allEndpoints: Endpoint[] = [
   ...deviceEndpoints,
   ...trackingEndpoints,
   ...pictureEndpoints,
+  ...editorSiteEndpoints,
+  ...chatSiteEndpoints,
 ];

@@ -15,7 +15,14 @@ export type {
   ScriptOptions,
 } from './types';
 
-export const defaultPorts = { app: 8700, api: 8701, main: 8702, stats: 8703 };
+export const defaultPorts = {
+  app: 8700,
+  api: 8701,
+  main: 8702,
+  stats: 8703,
+  editor: 8704,
+  chat: 8705,
+};
 
 function listen(server: http.Server, port: number, host: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -59,21 +66,26 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const servers: http.Server[] = [];
 
   try {
-    const ports: Record<HostName, number> = { api: 0, main: 0, stats: 0 };
-    for (const name of ['api', 'main', 'stats'] as const) {
+    const ports: Record<HostName, number> = { api: 0, main: 0, stats: 0, editor: 0, chat: 0 };
+    for (const name of ['api', 'main', 'stats', 'editor', 'chat'] as const) {
       const server = serverOf((req, res) => service.handle(name, req, res));
       servers.push(server);
-      ports[name] = await listen(server, options[`${name}Port`] ?? defaultPorts[name], host);
+      // The editor and chat sites are new to most callers: ephemeral unless a port is asked for.
+      const fallback = name === 'editor' || name === 'chat' ? 0 : defaultPorts[name];
+      ports[name] = await listen(server, options[`${name}Port`] ?? fallback, host);
     }
     service.urls.api = `http://${host}:${ports.api}`;
     service.urls.main = `http://${host}:${ports.main}`;
     service.urls.stats = `http://${host}:${ports.stats}`;
+    service.urls.editor = `http://${host}:${ports.editor}`;
+    service.urls.chat = `http://${host}:${ports.chat}`;
 
     let app: string | undefined;
     if (options.appDir !== undefined) {
       const server = serverOf(staticAppHandler(options.appDir));
       servers.push(server);
       app = `http://${host}:${await listen(server, options.appPort ?? defaultPorts.app, host)}`;
+      service.urls.app = app;
     }
 
     return {

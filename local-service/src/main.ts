@@ -21,6 +21,8 @@ async function main(): Promise<void> {
     apiPort: port('LOCAL_API_PORT', process.env.LOCAL_API_PORT, defaultPorts.api),
     mainPort: port('LOCAL_MAIN_PORT', process.env.LOCAL_MAIN_PORT, defaultPorts.main),
     statsPort: port('LOCAL_STATS_PORT', process.env.LOCAL_STATS_PORT, defaultPorts.stats),
+    editorPort: port('LOCAL_EDITOR_PORT', process.env.LOCAL_EDITOR_PORT, defaultPorts.editor),
+    chatPort: port('LOCAL_CHAT_PORT', process.env.LOCAL_CHAT_PORT, defaultPorts.chat),
     appDir,
   });
   console.log('Local service running:');
@@ -29,6 +31,8 @@ async function main(): Promise<void> {
   console.log(`  API host   ${service.urls.api}`);
   console.log(`  main site  ${service.urls.main}`);
   console.log(`  statistics ${service.urls.stats}`);
+  console.log(`  editor     ${service.urls.editor}`);
+  console.log(`  chat       ${service.urls.chat}`);
   console.log(`  control    ${service.urls.api}/__control/requests`);
 
   let stopping = false;

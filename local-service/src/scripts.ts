@@ -1,6 +1,6 @@
 import { scriptOutcomes, type HostName, type ScriptOptions } from './types';
 
-const hostNames: readonly HostName[] = ['api', 'main', 'stats'];
+const hostNames: readonly HostName[] = ['api', 'main', 'stats', 'editor', 'chat'];
 
 interface ActiveScript extends ScriptOptions {
   left: number;

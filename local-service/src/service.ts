@@ -31,6 +31,7 @@ const jsonType = 'application/json';
 /** Query entries whose values are credentials and never printed in full. */
 const secretKeys = new Set([
   'auth_key',
+  'authKey',
   'visitor_auth_key',
   'xcx_auth_key',
   'access_token',
@@ -55,7 +56,7 @@ export function printableLine(entry: LoggedRequest): string {
 export class Service implements ServiceCore {
   readonly catalogue: Catalogue;
   world: World;
-  readonly urls: Urls = { api: '', main: '', stats: '' };
+  readonly urls: Urls = { api: '', main: '', stats: '', editor: '', chat: '' };
   private _log: LoggedRequest[] = [];
   private readonly _scripts = new ScriptBook();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
@@ -148,7 +149,10 @@ export class Service implements ServiceCore {
     const reply = await this._reply(host, method, path, entry, bodyText, contentType);
     if (this._closed || res.writableEnded || res.destroyed) return;
     if ('json' in reply) sendJson(res, reply.status ?? 200, reply.json);
-    else send(res, reply.status ?? 200, reply.contentType, reply.body);
+    else {
+      for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
+      send(res, reply.status ?? 200, reply.contentType, reply.body);
+    }
   }
 
   private _newWorld(): World {

@@ -1,10 +1,14 @@
-export type HostName = 'api' | 'main' | 'stats';
+export type HostName = 'api' | 'main' | 'stats' | 'editor' | 'chat';
 
 export interface LocalServiceOptions {
   host?: string;
   apiPort?: number;
   mainPort?: number;
   statsPort?: number;
+  /** The stand-in of the web editor. */
+  editorPort?: number;
+  /** The customer-service chat site. */
+  chatPort?: number;
   /** Port of the static single-page app; used only together with appDir. */
   appPort?: number;
   /** Directory served as a single-page app (index.html for unknown paths). */
@@ -58,7 +62,7 @@ export interface ScriptOptions {
 }
 
 export interface LocalService {
-  urls: { api: string; main: string; stats: string; app?: string };
+  urls: { api: string; main: string; stats: string; editor: string; chat: string; app?: string };
   requests(): LoggedRequest[];
   clearLog(): void;
   script(options: ScriptOptions): void;

@@ -190,6 +190,18 @@ export class World {
     return copy;
   }
 
+  /** A new design of the template for the account, newest first. */
+  newDesign(account: Account, templId: number, title: string): Design {
+    const design: Design = {
+      id: this._nextDesignId(account),
+      templId,
+      title,
+      created: this.nowText(),
+    };
+    account.designs.unshift(design);
+    return design;
+  }
+
   deleteDesign(account: Account, id: number): boolean {
     const before = account.designs.length;
     account.designs = account.designs.filter((d) => d.id !== id);

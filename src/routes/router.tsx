@@ -8,20 +8,21 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import {
-  TransitionPresets,
   createStackNavigator,
   useCardAnimation,
-  type StackCardStyleInterpolator,
-  type StackNavigationOptions,
   type StackScreenProps,
-  type TransitionPreset,
 } from '@react-navigation/stack';
-import React, { useContext, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppRouter, ModalOptions, NavigateOptions, Transition } from './application';
-import type { AppRoute, NavigatorObserver } from './observers';
+import type { AppRouter, ModalOptions, NavigateOptions } from './application';
+import { backKey } from './back_key';
+import type { BackKey } from './browser_back';
+import { NavigationEvents } from './navigation_events';
+import type { NavigatorObserver } from './observers';
 import { parsePath, type QueryParams } from './query';
+import { RouteEntries, type RouteEntry } from './route_entries';
+import { pageBackground, screenOptionsFor } from './transitions';
 
 /** Builds the page of a route from its query values. */
 export interface RouteHandler {
@@ -30,99 +31,7 @@ export interface RouteHandler {
 
 type _StackParams = { page: { id: string }; modal: { id: string } };
 
-interface _Entry {
-  readonly id: string;
-  /** The route's name: the whole path it was opened with; null for dialogs and sheets. */
-  readonly name: string | null;
-  readonly transition: Transition | 'default';
-  readonly modal: Required<ModalOptions> | null;
-  readonly render: () => React.ReactNode;
-  /** What the route is popped with. */
-  result: unknown;
-  readonly settle: (value: unknown) => void;
-}
-
-type _Intent = 'replace' | 'clearStack';
-
 const _Stack = createStackNavigator<_StackParams>();
-
-const _duration = 250;
-const _linear = Easing.linear;
-
-function _timing(duration: number): TransitionPreset['transitionSpec'] {
-  const timing = { animation: 'timing', config: { duration, easing: _linear } } as const;
-  return { open: timing, close: timing };
-}
-
-const _slideFromRight: StackCardStyleInterpolator = ({ current, layouts }) => ({
-  cardStyle: {
-    transform: [
-      {
-        translateX: current.progress.interpolate({
-          inputRange: [0, 1],
-          outputRange: [layouts.screen.width, 0],
-        }),
-      },
-    ],
-  },
-});
-
-const _slideFromBottom: StackCardStyleInterpolator = ({ current, layouts }) => ({
-  cardStyle: {
-    transform: [
-      {
-        translateY: current.progress.interpolate({
-          inputRange: [0, 1],
-          outputRange: [layouts.screen.height, 0],
-        }),
-      },
-    ],
-  },
-});
-
-// Dialogs and sheets animate their own parts (see _ModalScreen).
-const _still: StackCardStyleInterpolator = () => ({});
-
-const _pageBackground = '#FAFAFA';
-
-function _optionsFor(entry: _Entry | undefined): StackNavigationOptions {
-  const base: StackNavigationOptions = {
-    headerShown: false,
-    // In the browser a page stays within the viewport and scrolls inside, not the document.
-    headerMode: 'float',
-    cardStyle: { backgroundColor: _pageBackground },
-  };
-  if (!entry) return base;
-  if (entry.modal) {
-    return {
-      ...base,
-      presentation: 'transparentModal',
-      cardStyle: { backgroundColor: 'transparent' },
-      cardOverlayEnabled: false,
-      gestureEnabled: false,
-      cardStyleInterpolator: _still,
-      transitionSpec: _timing(entry.modal.kind === 'sheet' ? _duration : 150),
-    };
-  }
-  switch (entry.transition) {
-    case 'native':
-      return { ...base, ...TransitionPresets.DefaultTransition };
-    case 'inFromRight':
-      return {
-        ...base,
-        gestureEnabled: false,
-        cardStyleInterpolator: _slideFromRight,
-        transitionSpec: _timing(_duration),
-      };
-    default:
-      return {
-        ...base,
-        gestureEnabled: false,
-        cardStyleInterpolator: _slideFromBottom,
-        transitionSpec: _timing(_duration),
-      };
-  }
-}
 
 /**
  * The app's URL router over one navigation stack: every route is a "page" (named by its whole
@@ -133,14 +42,12 @@ export class Router implements AppRouter {
   notFoundHandler: RouteHandler | null = null;
 
   private readonly _routes = new Map<string, RouteHandler>();
-  private readonly _entries = new Map<string, _Entry>();
-  private readonly _intents = new Map<string, _Intent>();
-  private readonly _appRoutes = new Map<string, AppRoute>();
+  private readonly _entries = new RouteEntries();
+  private readonly _events = new NavigationEvents(this._entries);
   private readonly _nav = createNavigationContainerRef<_StackParams>();
   private _observers: readonly NavigatorObserver[] = [];
-  private _shown: readonly AppRoute[] = [];
   private _pending: (() => void)[] = [];
-  private _nextId = 1;
+  private _backKey: BackKey | null = null;
 
   /** Registers the handler of a path; the path before "?" must match it exactly. */
   define(path: string, handler: RouteHandler): void {
@@ -156,7 +63,7 @@ export class Router implements AppRouter {
     } else {
       element = this.notFoundHandler?.handlerFunc(query) ?? <View />;
     }
-    const { entry, promise } = this._addEntry({
+    const { entry, promise } = this._entries.add({
       name: location,
       transition: handler ? (options.transition ?? 'default') : 'native',
       modal: null,
@@ -164,10 +71,10 @@ export class Router implements AppRouter {
     });
     const route = { name: 'page' as const, params: { id: entry.id } };
     if (options.clearStack) {
-      this._intents.set(entry.id, 'clearStack');
+      this._events.expect(entry.id, 'clearStack');
       this._dispatch(() => CommonActions.reset({ index: 0, routes: [route] }));
     } else if (options.replace) {
-      this._intents.set(entry.id, 'replace');
+      this._events.expect(entry.id, 'replace');
       this._dispatch(() => StackActions.replace(route.name, route.params));
     } else {
       this._dispatch(() => StackActions.push(route.name, route.params));
@@ -179,7 +86,7 @@ export class Router implements AppRouter {
     this._whenReady(() => {
       const routes = this._nav.getRootState()?.routes ?? [];
       if (routes.length < 2) return;
-      const entry = this._entryOf(routes[routes.length - 1].params);
+      const entry = this._entries.of(routes[routes.length - 1].params);
       if (entry) entry.result = result;
       this._nav.dispatch(StackActions.pop());
     });
@@ -189,9 +96,9 @@ export class Router implements AppRouter {
     render: (close: (result?: T) => void) => React.ReactNode,
     options: ModalOptions = {},
   ): Promise<T | undefined> {
-    const id = this._newId();
+    const id = this._entries.newId();
     const close = (result?: T) => this._close(id, result);
-    const { entry, promise } = this._addEntry({
+    const { entry, promise } = this._entries.add({
       id,
       name: null,
       transition: 'default',
@@ -209,13 +116,13 @@ export class Router implements AppRouter {
 
   /** @internal The first page's entry, made once per navigator. */
   addRoot(root: React.ReactElement): string {
-    return this._addEntry({ name: '/', transition: 'default', modal: null, render: () => root })
+    return this._entries.add({ name: '/', transition: 'default', modal: null, render: () => root })
       .entry.id;
   }
 
   /** @internal */
-  entryFor(params: object | undefined): _Entry | undefined {
-    return this._entryOf(params);
+  entryFor(params: object | undefined): RouteEntry | undefined {
+    return this._entries.of(params);
   }
 
   /** @internal */
@@ -227,6 +134,9 @@ export class Router implements AppRouter {
   handleReady(observers: readonly NavigatorObserver[], startPath: string | null | undefined): void {
     this._observers = observers;
     this._handleState(this._nav.getRootState());
+    this._backKey?.stop();
+    this._backKey = backKey();
+    this._backKey?.start((count) => this._popRoutes(count), this._events.shown);
     const pending = this._pending;
     this._pending = [];
     for (const run of pending) run();
@@ -247,28 +157,6 @@ export class Router implements AppRouter {
     this._close(id, result);
   }
 
-  private _newId(): string {
-    return String(this._nextId++);
-  }
-
-  private _addEntry(fields: Omit<_Entry, 'id' | 'result' | 'settle'> & { id?: string }): {
-    entry: _Entry;
-    promise: Promise<unknown>;
-  } {
-    let settle: (value: unknown) => void = () => {};
-    const promise = new Promise<unknown>((resolve) => {
-      settle = resolve;
-    });
-    const entry: _Entry = { id: fields.id ?? this._newId(), ...fields, result: undefined, settle };
-    this._entries.set(entry.id, entry);
-    return { entry, promise };
-  }
-
-  private _entryOf(params: object | undefined): _Entry | undefined {
-    const id = (params as { id?: unknown } | undefined)?.id;
-    return typeof id === 'string' ? this._entries.get(id) : undefined;
-  }
-
   private _whenReady(run: () => void): void {
     if (this._nav.isReady()) run();
     else this._pending.push(run);
@@ -283,7 +171,7 @@ export class Router implements AppRouter {
       const state = this._nav.getRootState();
       if (!state) return;
       const routes = state.routes;
-      const at = routes.findIndex((route) => this._entryOf(route.params)?.id === id);
+      const at = routes.findIndex((route) => this._entries.of(route.params)?.id === id);
       if (at < 0) return;
       const entry = this._entries.get(id);
       if (entry) entry.result = result;
@@ -296,71 +184,25 @@ export class Router implements AppRouter {
     });
   }
 
-  private _appRoute(route: { key: string; params?: object }): AppRoute {
-    let known = this._appRoutes.get(route.key);
-    if (!known) {
-      const entry = this._entryOf(route.params);
-      known = { key: route.key, name: entry?.name ?? null, id: entry?.id ?? '' };
-      this._appRoutes.set(route.key, known);
-    }
-    return known;
+  /** @internal The navigator has gone. */
+  handleUnmount(): void {
+    this._backKey?.stop();
+    this._backKey = null;
   }
 
   private _handleState(state: NavigationState | undefined): void {
-    if (!state) return;
-    const previous = this._shown;
-    const next = state.routes.map((route) => this._appRoute(route));
-    this._shown = next;
-    const nextKeys = new Set(next.map((route) => route.key));
-    const previousKeys = new Set(previous.map((route) => route.key));
-    const removed = previous.filter((route) => !nextKeys.has(route.key));
-    const added = next.filter((route) => !previousKeys.has(route.key));
-    const previousTop = previous.length > 0 ? previous[previous.length - 1] : null;
-    const intent = added.length === 1 ? this._intents.get(added[0].id) : undefined;
-    for (const route of added) this._intents.delete(route.id);
-
-    const below = (list: readonly AppRoute[], route: AppRoute) => {
-      const at = list.indexOf(route);
-      return at > 0 ? list[at - 1] : null;
-    };
-    const notify = (event: (observer: NavigatorObserver) => void) => {
-      for (const observer of this._observers) event(observer);
-    };
-
-    if (intent === 'replace' && previousTop && removed.includes(previousTop)) {
-      notify((o) => o.didReplace(added[0], previousTop));
-      for (const route of removed) {
-        if (route !== previousTop) notify((o) => o.didRemove(route, below(previous, route)));
-      }
-    } else if (intent === 'clearStack') {
-      notify((o) => o.didPush(added[0], previousTop));
-      for (const route of [...removed].reverse()) {
-        notify((o) => o.didRemove(route, below(previous, route)));
-      }
-    } else {
-      let top = previous.length - 1;
-      while (top >= 0 && !nextKeys.has(previous[top].key)) {
-        const route = previous[top];
-        notify((o) => o.didPop(route, below(previous, route)));
-        top -= 1;
-      }
-      for (const route of removed) {
-        if (previous.indexOf(route) <= top) {
-          notify((o) => o.didRemove(route, below(previous, route)));
-        }
-      }
-      for (const route of added) notify((o) => o.didPush(route, below(next, route)));
-    }
-
-    for (const route of removed) this._release(route);
+    const removed = this._events.handle(state, this._observers);
+    for (const route of removed) this._entries.release(route.id);
+    this._backKey?.sync(this._events.shown);
   }
 
-  private _release(route: AppRoute): void {
-    this._appRoutes.delete(route.key);
-    const entry = this._entries.get(route.id);
-    if (!entry) return;
-    this._entries.delete(route.id);
-    entry.settle(entry.result);
+  /** The back key: closes up to `count` routes from the top, never the root page. */
+  private _popRoutes(count: number): void {
+    this._whenReady(() => {
+      const routes = this._nav.getRootState()?.routes ?? [];
+      const n = Math.min(count, routes.length - 1);
+      if (n >= 1) this._nav.dispatch(StackActions.pop(n));
+    });
   }
 }
 
@@ -386,6 +228,7 @@ function RouterNavigator({
   startPath,
 }: NavigatorProps & { router: Router }) {
   const [rootId] = useState(() => router.addRoot(root));
+  useEffect(() => () => router.handleUnmount(), [router]);
   return (
     <_RouterContext.Provider value={router}>
       <NavigationContainer
@@ -397,7 +240,7 @@ function RouterNavigator({
       >
         <_Stack.Navigator
           initialRouteName="page"
-          screenOptions={({ route }) => _optionsFor(router.entryFor(route.params))}
+          screenOptions={({ route }) => screenOptionsFor(router.entryFor(route.params))}
         >
           <_Stack.Screen name="page" component={PageScreen} initialParams={{ id: rootId }} />
           <_Stack.Screen name="modal" component={ModalScreen} />
@@ -407,28 +250,54 @@ function RouterNavigator({
   );
 }
 
-function PageScreen({ route }: StackScreenProps<_StackParams, 'page'>) {
+/**
+ * True while the route's card moves in. A second tap of a quick double tap would otherwise land on
+ * the page arriving under the finger.
+ */
+function useEntering(navigation: StackScreenProps<_StackParams>['navigation']): boolean {
+  const [entering, setEntering] = useState(false);
+  // A layout effect: the card starts its move when it mounts, before passive effects run.
+  useLayoutEffect(() => {
+    const offStart = navigation.addListener('transitionStart', (event) => {
+      if (!event.data.closing) setEntering(true);
+    });
+    const offEnd = navigation.addListener('transitionEnd', (event) => {
+      if (!event.data.closing) setEntering(false);
+    });
+    return () => {
+      offStart();
+      offEnd();
+    };
+  }, [navigation]);
+  return entering;
+}
+
+function PageScreen({ route, navigation }: StackScreenProps<_StackParams, 'page'>) {
   const router = useRouter();
   // Taken once: the entry goes away when the route is removed, while its card may still animate.
   const [content] = useState(() => router.entryFor(route.params)?.render() ?? null);
+  const entering = useEntering(navigation);
   return (
-    <View style={styles.page} testID="route-page">
+    <View style={styles.page} testID="route-page" pointerEvents={entering ? 'none' : 'auto'}>
       {content}
     </View>
   );
 }
 
-function ModalScreen({ route }: StackScreenProps<_StackParams, 'modal'>) {
+function ModalScreen({ route, navigation }: StackScreenProps<_StackParams, 'modal'>) {
   const router = useRouter();
   const [entry] = useState(() => router.entryFor(route.params));
   const [content] = useState(() => entry?.render() ?? null);
+  const entering = useEntering(navigation);
   if (!entry?.modal) return null;
   return (
-    <ModalBody
-      options={entry.modal}
-      onDismiss={() => router.close(entry.id, undefined)}
-      content={content}
-    />
+    <View style={styles.modal} pointerEvents={entering ? 'none' : 'box-none'}>
+      <ModalBody
+        options={entry.modal}
+        onDismiss={() => router.close(entry.id, undefined)}
+        content={content}
+      />
+    </View>
   );
 }
 
@@ -437,7 +306,7 @@ const _theme: Theme = {
   colors: {
     ...DefaultTheme.colors,
     primary: '#FFFFFF',
-    background: _pageBackground,
+    background: pageBackground,
     card: '#FFFFFF',
   },
 };

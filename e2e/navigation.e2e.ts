@@ -1,0 +1,171 @@
+import assert from 'assert/strict';
+import type { Page } from 'playwright-core';
+
+import {
+  AlbumScreen,
+  type E2EContext,
+  type E2ETest,
+  FeedScreen,
+  HomeScreen,
+  StandInScreen,
+  seedReturningUser,
+  sleep,
+} from './support';
+
+interface Frame {
+  at: number;
+  left: number;
+  top: number;
+}
+
+// Passed as text: the test runner's compiler would wrap a function's inner names in its own helper.
+const _tracker = `(id) => {
+  const state = { frames: [], tracking: true };
+  window.__positions = state;
+  const step = () => {
+    const all = document.querySelectorAll('[data-testid="' + id + '"]');
+    const element = all[all.length - 1];
+    if (element) {
+      const rect = element.getBoundingClientRect();
+      state.frames.push({ at: performance.now(), left: rect.left, top: rect.top });
+    }
+    if (state.tracking) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}`;
+
+/** Records, frame by frame, where the last element of a test id sits, until the answer is called. */
+async function trackPosition(page: Page, testId: string): Promise<() => Promise<Frame[]>> {
+  await page.evaluate(`(${_tracker})(${JSON.stringify(testId)})`);
+  return () =>
+    page.evaluate(() => {
+      const state = (window as unknown as { __positions: { frames: Frame[]; tracking: boolean } })
+        .__positions;
+      state.tracking = false;
+      return state.frames;
+    });
+}
+
+async function openFeed(ctx: E2EContext): Promise<FeedScreen> {
+  await seedReturningUser(ctx.browserContext);
+  await ctx.open();
+  await new HomeScreen(ctx.page).waitShown();
+  const feed = new FeedScreen(ctx.page);
+  await feed.more(0).waitFor();
+  return feed;
+}
+
+/**
+ * Checks that the page came in along one axis only, from beyond a quarter of `extent` to rest at
+ * 0, over about 250 ms.
+ */
+function assertMove(frames: Frame[], axis: 'left' | 'top', extent: number): void {
+  const other = axis === 'left' ? 'top' : 'left';
+  const rest = frames.findIndex((frame) => Math.abs(frame[axis]) < 0.5);
+  assert.ok(rest > 0, `the page comes to rest after moving: ${JSON.stringify(frames.slice(0, 5))}`);
+  const moving = frames.slice(0, rest);
+  assert.ok(
+    moving.some((frame) => frame[axis] > extent / 4),
+    `seen far off along ${axis}`,
+  );
+  assert.ok(moving.every((frame) => frame[axis] > 0 && frame[other] === 0));
+  const ms = frames[rest].at - frames[0].at;
+  assert.ok(ms >= 150 && ms <= 600, `the move took ${ms} ms`);
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'an album slides in from the right and the search page up from the bottom, each over about 250 ms',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      const viewport = ctx.page.viewportSize() ?? { width: 375, height: 812 };
+
+      let stop = await trackPosition(ctx.page, 'album-page');
+      await feed.more(0).click();
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      await sleep(500);
+      assertMove(await stop(), 'left', viewport.width);
+      await album.home().click();
+      await album.root.waitFor({ state: 'detached' });
+
+      stop = await trackPosition(ctx.page, 'search-page');
+      await feed.hotWord(0).click();
+      await ctx.page.getByTestId('search-page').waitFor();
+      await sleep(500);
+      assertMove(await stop(), 'top', viewport.height);
+    },
+  },
+  {
+    name: 'a double tap on 更多 opens the album and nothing on it',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      const box = await feed.more(0).boundingBox();
+      assert.ok(box);
+      for (const gap of [120, 0]) {
+        await ctx.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await sleep(gap);
+      }
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      await album.cards().first().waitFor();
+      await sleep(1000);
+      assert.equal(await new StandInScreen(ctx.page).root.count(), 0, 'no template opened');
+      await album.home().click();
+      await album.root.waitFor({ state: 'detached' });
+    },
+  },
+  {
+    name: 'the browser back key closes the pages one by one and leaves the app from the root page',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      const home = new HomeScreen(ctx.page);
+      await feed.more(0).click();
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
+      const card = album.cards().first();
+      await card.click();
+      const editor = new StandInScreen(ctx.page);
+      await editor.waitShown('/editor');
+      assert.equal(await ctx.page.getByTestId('route-page').count(), 3);
+
+      await ctx.page.goBack();
+      await editor.root.waitFor({ state: 'detached' });
+      await album.waitShown();
+      assert.equal(await ctx.page.getByTestId('route-page').count(), 2);
+      await ctx.page.goBack();
+      await album.root.waitFor({ state: 'detached' });
+      await feed.root.waitFor();
+      assert.equal(new URL(ctx.page.url()).hash, '');
+      assert.equal(await home.selectedTab(), 0);
+
+      // The back button of a page and the browser's back key share one account of the stack.
+      await feed.more(0).click();
+      await album.waitShown();
+      await album.home().click();
+      await album.root.waitFor({ state: 'detached' });
+      await sleep(300);
+      await ctx.page.goBack();
+      await ctx.page.waitForURL('about:blank');
+    },
+  },
+  {
+    name: 'a start address opens its page over the root page, and back returns to the root page',
+    async run(ctx) {
+      await seedReturningUser(ctx.browserContext);
+      await ctx.open('/setting');
+      const setting = new StandInScreen(ctx.page);
+      await setting.waitShown('/setting');
+      await ctx.page.goBack();
+      await setting.root.waitFor({ state: 'detached' });
+      await new HomeScreen(ctx.page).waitShown();
+      assert.equal(new URL(ctx.page.url()).hash, '');
+      // Forward can't bring a closed page back.
+      await ctx.page.goForward();
+      await sleep(500);
+      assert.equal(await setting.root.count(), 0);
+      assert.equal(new URL(ctx.page.url()).hash, '');
+    },
+  },
+];

@@ -1,0 +1,112 @@
+import type { AppRoute } from './observers';
+
+/** What the browser back key needs of the browser: its session history and address. */
+export interface BrowserWindow {
+  readonly history: {
+    readonly state: unknown;
+    pushState(state: unknown, unused: string, url?: string): void;
+    replaceState(state: unknown, unused: string, url?: string): void;
+    go(delta: number): void;
+  };
+  readonly location: { readonly pathname: string; readonly search: string };
+  addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
+}
+
+/** The back key as the router drives it. */
+export interface BackKey {
+  /** Starts listening; `pop` closes that many routes from the top. */
+  start(pop: (count: number) => void, shown: readonly AppRoute[]): void;
+  /** The stack now shows `shown`, the top-most last. */
+  sync(shown: readonly AppRoute[]): void;
+  stop(): void;
+}
+
+interface _Stamp {
+  routeDepth: number;
+}
+
+function _depthOf(state: unknown): number | null {
+  const depth = (state as Partial<_Stamp> | null)?.routeDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+/**
+ * The browser's back and forward keys as the phone's back key: one session-history entry per route
+ * above the root page, so that back closes the top-most route (a dialog or sheet first) and leaves
+ * the app only from the root page. The address shows the path of the top-most page ("#/album?id=5"),
+ * which a reload opens again over the root page.
+ */
+export class BrowserBack implements BackKey {
+  /** The depth of the history entry the browser is at (or is on its way to). */
+  private _depth = 0;
+  private _shown: readonly AppRoute[] = [];
+  private _pop: (count: number) => void = () => {};
+
+  constructor(private readonly _window: BrowserWindow) {}
+
+  start(pop: (count: number) => void, shown: readonly AppRoute[]): void {
+    this._pop = pop;
+    this._shown = shown;
+    this._depth = 0;
+    this._window.history.replaceState(this._stamp(0), '', this._addressOf(shown.slice(0, 1)));
+    this._window.addEventListener('popstate', this._onPopState);
+    this.sync(shown);
+  }
+
+  stop(): void {
+    this._window.removeEventListener('popstate', this._onPopState);
+  }
+
+  sync(shown: readonly AppRoute[]): void {
+    this._shown = shown;
+    const depth = Math.max(shown.length - 1, 0);
+    const history = this._window.history;
+    if (depth > this._depth) {
+      for (let d = this._depth + 1; d <= depth; d++) {
+        history.pushState(this._stamp(d), '', this._addressOf(shown.slice(0, d + 1)));
+      }
+    } else if (depth < this._depth) {
+      // The app closed routes itself: step the browser back to the entry of the new top.
+      history.go(depth - this._depth);
+    } else {
+      history.replaceState(this._stamp(depth), '', this._addressOf(shown));
+    }
+    this._depth = depth;
+  }
+
+  private readonly _onPopState = (event: { state: unknown }): void => {
+    const shownDepth = Math.max(this._shown.length - 1, 0);
+    const depth = _depthOf(event.state);
+    if (depth === null) {
+      // An entry the app did not make (an address typed by hand): it stands for the current top.
+      this._depth = shownDepth;
+      this._window.history.replaceState(this._stamp(shownDepth), '', this._addressOf(this._shown));
+      return;
+    }
+    this._depth = depth;
+    if (depth < shownDepth) {
+      this._pop(shownDepth - depth);
+    } else if (depth > shownDepth) {
+      // Forward to a route that was closed: it can't be shown again.
+      this._depth = shownDepth;
+      this._window.history.go(shownDepth - depth);
+    } else {
+      this._window.history.replaceState(this._stamp(depth), '', this._addressOf(this._shown));
+    }
+  };
+
+  private _stamp(depth: number): _Stamp {
+    return { routeDepth: depth };
+  }
+
+  /** The root page's address without a hash; above it, that of the top-most named page. */
+  private _addressOf(shown: readonly AppRoute[]): string {
+    const { pathname, search } = this._window.location;
+    for (let i = shown.length - 1; i >= 1; i--) {
+      const name = shown[i].name;
+      if (name !== null) return `${pathname}${search}#${name}`;
+    }
+    return `${pathname}${search}`;
+  }
+}

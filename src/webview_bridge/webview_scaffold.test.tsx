@@ -1,0 +1,211 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { webviewFake } from '../../jest/fakes';
+import { WillPopScope } from '../components/will_pop_scope';
+import { Application } from '../routes/application';
+import { history } from '../routes/history';
+import { Router } from '../routes/router';
+import { settings } from '../settings';
+import { WebviewBridge } from './base';
+import { WebviewScaffold, _WebviewScaffoldState } from './webview_scaffold';
+
+const rect = (top: number) => ({ left: 0, top, width: 375, height: 700 });
+const callApp = (method: string, args: Record<string, string> | null = null) =>
+  webviewFake.callApp(settings().webviewChannel, method, args);
+
+function renderState(props: Partial<React.ComponentProps<typeof _WebviewScaffoldState>> = {}) {
+  const ref = React.createRef<_WebviewScaffoldState>();
+  const view = render(
+    <_WebviewScaffoldState
+      ref={ref}
+      navigation={undefined}
+      routeKey={undefined}
+      progress={undefined}
+      {...props}
+    />,
+  );
+  return { state: () => ref.current as _WebviewScaffoldState, view };
+}
+
+beforeEach(() => {
+  WebviewBridge.instance().dispose();
+  // The bridge delivers its events in microtasks, which stay real.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('WebviewScaffold', () => {
+  it('closes a leftover view at start and launches once, at the first rectangle', () => {
+    const { state } = renderState({ url: 'http://127.0.0.1:1/', withZoom: true });
+    expect(webviewFake.methods()).toEqual(['close']);
+    act(() => state().onRectChanged(rect(56)));
+    act(() => state().onRectChanged(rect(56)));
+    expect(webviewFake.methods()).toEqual(['close', 'launch']);
+    const args = webviewFake.calls[1].args as Record<string, unknown>;
+    expect(args.url).toBe('http://127.0.0.1:1/');
+    expect(args.withZoom).toBe(true);
+    expect(args.rect).toEqual(rect(56));
+  });
+
+  it('moves the view once, 250 ms after the rectangle stopped changing', () => {
+    const { state } = renderState();
+    act(() => state().onRectChanged(rect(0)));
+    webviewFake.clearCalls();
+    for (const top of [10, 20, 30]) {
+      act(() => state().onRectChanged(rect(top)));
+      act(() => jest.advanceTimersByTime(100));
+    }
+    act(() => jest.advanceTimersByTime(149));
+    expect(webviewFake.methods()).toEqual([]);
+    act(() => jest.advanceTimersByTime(1));
+    expect(webviewFake.calls.map((c) => [c.method, c.args])).toEqual([
+      ['resize', { rect: rect(30) }],
+    ]);
+  });
+
+  it('cancels a pending move and closes the view when it goes', () => {
+    const { state, view } = renderState();
+    act(() => state().onRectChanged(rect(0)));
+    act(() => state().onRectChanged(rect(40)));
+    webviewFake.clearCalls();
+    view.unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(webviewFake.methods()).toEqual(['close']);
+  });
+
+  it('leaves a newer screen’s view open when an older screen goes', () => {
+    const older = renderState();
+    act(() => older.state().onRectChanged(rect(0)));
+    const newer = renderState();
+    act(() => newer.state().onRectChanged(rect(0)));
+    webviewFake.clearCalls();
+    const bridge = WebviewBridge.instance();
+    older.view.unmount();
+    expect(webviewFake.methods()).toEqual([]);
+    expect(bridge.onPostMessage.isClosed).toBe(false);
+    newer.view.unmount();
+    expect(webviewFake.methods()).toEqual(['close']);
+    expect(bridge.onPostMessage.isClosed).toBe(true);
+  });
+
+  it.each([
+    [true, ['show', 'show']],
+    [false, []],
+  ])('with hidden %s shows the view at every finished load', async (hidden, shows) => {
+    renderState({ hidden });
+    webviewFake.clearCalls();
+    for (const type of ['startLoad', 'finishLoad', 'abortLoad', 'finishLoad']) {
+      await act(async () => {
+        await callApp('onState', { type, url: 'http://a/' });
+      });
+    }
+    expect(webviewFake.methods()).toEqual(shows);
+  });
+
+  it('without a navigator, closes its view and pops on the native back', async () => {
+    const pop = jest.fn();
+    Application.router = { ...Application.router, pop };
+    const { state } = renderState();
+    act(() => state().onRectChanged(rect(0)));
+    webviewFake.clearCalls();
+    await act(async () => {
+      await callApp('onBack');
+    });
+    expect(webviewFake.methods()).toEqual(['close']);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores a back that arrives after it went', async () => {
+    const pop = jest.fn();
+    Application.router = { ...Application.router, pop };
+    const { view } = renderState();
+    const bridge = WebviewBridge.instance();
+    view.unmount();
+    webviewFake.clearCalls();
+    bridge.onBack.add(undefined);
+    await act(async () => {});
+    expect(pop).not.toHaveBeenCalled();
+    expect(webviewFake.methods()).toEqual([]);
+  });
+});
+
+describe('WebviewScaffold back in the router', () => {
+  async function openScaffold(onWillPop: () => boolean) {
+    jest.useRealTimers();
+    history.length = 0;
+    const router = new Router();
+    router.define('/web', {
+      handlerFunc: () => (
+        <WillPopScope onWillPop={onWillPop}>
+          <WebviewScaffold appBar={<Text>bar</Text>} />
+        </WillPopScope>
+      ),
+    });
+    router.define('/other', { handlerFunc: () => <Text>other page</Text> });
+    Application.router = router;
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+    await act(async () => {
+      void router.navigateTo('/web');
+    });
+    await screen.findByText('bar');
+    return router;
+  }
+
+  const stackSize = (router: Router) => router.containerRef().getRootState()?.routes.length;
+
+  it('asks the page, then closes its view and pops it', async () => {
+    const asked = jest.fn(() => true);
+    const router = await openScaffold(asked);
+    webviewFake.clearCalls();
+    await act(async () => {
+      await callApp('onBack');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(stackSize(router)).toBe(1);
+  });
+
+  it('stays when the page refuses', async () => {
+    const router = await openScaffold(() => false);
+    await act(async () => {
+      await callApp('onBack');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(stackSize(router)).toBe(2);
+  });
+
+  it('pops the page lying over it and keeps its own view open', async () => {
+    const asked = jest.fn(() => true);
+    const router = await openScaffold(asked);
+    await act(async () => {
+      void router.navigateTo('/other');
+    });
+    await screen.findByText('other page');
+    webviewFake.clearCalls();
+    await act(async () => {
+      await callApp('onBack');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(stackSize(router)).toBe(2);
+    expect(asked).not.toHaveBeenCalled();
+    expect(webviewFake.methods()).not.toContain('close');
+  });
+
+  it('runs the page’s back handler for a pop from elsewhere too', async () => {
+    const asked = jest.fn(() => true);
+    const router = await openScaffold(asked);
+    await act(async () => {
+      router.pop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(stackSize(router)).toBe(1);
+  });
+});
