@@ -5,10 +5,7 @@ export type LazyPageComponent<P> = React.ComponentType<P> & {
   load(): Promise<React.ComponentType<P>>;
 };
 
-/**
- * A page whose code is loaded the first time its route opens: until it has arrived the page is
- * blank, while its transition runs as usual.
- */
+/** A page whose code is loaded the first time it is shown: blank until the code has arrived. */
 export function lazyPage<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
 ): LazyPageComponent<P> {

@@ -16,7 +16,6 @@ import { SettingPage } from '../views/setting';
 import { SharePage } from '../views/share';
 import { TestPage } from '../views/test';
 import * as printing from '../utils/print';
-import type { LazyPageComponent } from './lazy_page';
 import { parsePath } from './query';
 import type { Router } from './router';
 import { Routes, notFoundHandler, routersConfig } from './routes';
@@ -94,10 +93,9 @@ describe('the route table', () => {
       SharePage,
       { imgUrl: 'a/b.png', utid: '9', smImgUrl: 'c/d.png' },
     ],
-  ])('%s builds its page with the first query values', async (location, page, props) => {
+  ])('%s builds its page with the first query values', (location, page, props) => {
     const element = build(location);
-    const lazy = element.type as Partial<LazyPageComponent<object>>;
-    expect(lazy.load ? await lazy.load() : element.type).toBe(page);
+    expect(element.type).toBe(page);
     expect(element.props).toEqual(props);
   });
 

@@ -1,29 +1,22 @@
 import React from 'react';
 
+import { AlbumPage } from '../views/album';
+import { ClassifyDetailPage } from '../views/classify_detail';
+import { DownloadPage } from '../views/download';
+import { WebViewPage } from '../views/editor';
+import { FeedbackPage } from '../views/feedback';
+import { ContactUsPage } from '../views/contact_us';
 import { AppPage } from '../views/home';
+import { CaptchaPage } from '../views/login/captcha';
+import { PhoneLoginPage } from '../views/login/phone_login';
+import { SendAuthPage } from '../views/login/send_auth';
+import { PreviewPage } from '../views/preview';
+import { SearchPage } from '../views/search';
+import { SettingPage } from '../views/setting';
+import { SharePage } from '../views/share';
+import { TestPage } from '../views/test';
 import { firstValue, type QueryParams } from './query';
-import { lazyPage } from './lazy_page';
 import type { RouteHandler } from './router';
-
-// Every page but the home scaffold loads its code when its route first opens.
-const AlbumPage = lazyPage(() => import('../views/album').then((m) => m.AlbumPage));
-const ClassifyDetailPage = lazyPage(() =>
-  import('../views/classify_detail').then((m) => m.ClassifyDetailPage),
-);
-const DownloadPage = lazyPage(() => import('../views/download').then((m) => m.DownloadPage));
-const WebViewPage = lazyPage(() => import('../views/editor').then((m) => m.WebViewPage));
-const FeedbackPage = lazyPage(() => import('../views/feedback').then((m) => m.FeedbackPage));
-const ContactUsPage = lazyPage(() => import('../views/contact_us').then((m) => m.ContactUsPage));
-const CaptchaPage = lazyPage(() => import('../views/login/captcha').then((m) => m.CaptchaPage));
-const PhoneLoginPage = lazyPage(() =>
-  import('../views/login/phone_login').then((m) => m.PhoneLoginPage),
-);
-const SendAuthPage = lazyPage(() => import('../views/login/send_auth').then((m) => m.SendAuthPage));
-const PreviewPage = lazyPage(() => import('../views/preview').then((m) => m.PreviewPage));
-const SearchPage = lazyPage(() => import('../views/search').then((m) => m.SearchPage));
-const SettingPage = lazyPage(() => import('../views/setting').then((m) => m.SettingPage));
-const SharePage = lazyPage(() => import('../views/share').then((m) => m.SharePage));
-const TestPage = lazyPage(() => import('../views/test').then((m) => m.TestPage));
 
 function _handler(build: (params: QueryParams) => React.ReactElement): RouteHandler {
   return { handlerFunc: build };

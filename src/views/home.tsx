@@ -8,8 +8,8 @@ import { lazyPage } from '../routes/lazy_page';
 import { IndexPage } from './home/index';
 
 // The first screen is the home feed; the other tabs load their code when first shown.
-const ClassifyPage = lazyPage(() => import('./home/classify').then((m) => m.ClassifyPage));
-const UserCenterPage = lazyPage(() => import('./home/user_center').then((m) => m.UserCenterPage));
+const ClassifyPage = lazyPage(() => import('./later').then((m) => m.ClassifyPage));
+const UserCenterPage = lazyPage(() => import('./later').then((m) => m.UserCenterPage));
 
 /** A tab of the scaffold: its label and its pictures. */
 export interface Choice {
