@@ -3,6 +3,7 @@ import assert from 'assert/strict';
 import type { Page, Response } from 'playwright-core';
 
 import {
+  EditorScreen,
   AlbumScreen,
   CategoryListScreen,
   CategoryScreen,
@@ -23,7 +24,6 @@ import {
   sentCount,
   settle,
   sleep,
-  StandInScreen,
   timeSpent,
 } from './support';
 
@@ -355,9 +355,9 @@ export const tests: E2ETest[] = [
       await card.waitFor();
       const id = await idOf(card, 'template-card-tap-');
       await card.click();
-      const editor = new StandInScreen(ctx.page);
-      await editor.waitShown('/editor');
-      assert.equal(await editor.line('picId'), `picId: ${id}`);
+      const editor = new EditorScreen(ctx.page);
+      await editor.waitShown();
+      assert.equal(await editor.param('picId'), id);
       const state = await readAppState(ctx.page);
       assert.deepEqual(state.global.editorOrigin, { origin: 'xcx_search' });
       assert.equal(state.pv.searchText, word);
@@ -405,11 +405,11 @@ export const tests: E2ETest[] = [
       await card.waitFor();
       const id = await idOf(card, 'template-card-tap-');
       await card.click();
-      const editor = new StandInScreen(ctx.page);
-      await editor.waitShown('/editor');
-      assert.equal(await editor.line('picId'), `picId: ${id}`);
-      assert.equal(await editor.line('utid'), 'utid: null');
-      assert.equal(await editor.line('isDownload'), 'isDownload: null');
+      const editor = new EditorScreen(ctx.page);
+      await editor.waitShown();
+      assert.equal(await editor.param('picId'), id);
+      assert.equal(await editor.param('utid'), 'null');
+      assert.equal(await editor.param('isDownload'), null);
       assert.deepEqual((await readAppState(ctx.page)).global.editorOrigin, { origin: 'xcx_i_a_1' });
       const tapped = await ctx.waitForPv(1572);
       assert.equal(tapped.fields.xcx_origin, 'xcx_index_album_1');
@@ -586,8 +586,8 @@ export const tests: E2ETest[] = [
       const card = list.cards().first();
       await card.waitFor();
       await card.click();
-      const editor = new StandInScreen(ctx.page);
-      await editor.waitShown('/editor');
+      const editor = new EditorScreen(ctx.page);
+      await editor.waitShown();
       await expectEvent(ctx, 1556);
       // The row emptied the keyword: the editor is handed "".
       assert.equal((await readAppState(ctx.page)).pv.searchText, '');
@@ -598,7 +598,7 @@ export const tests: E2ETest[] = [
       const pixelsSent = ctx.requests({ host: 'stats' }).length;
       const pagesAsked = ctx.requests({ path: '/v2/templ_list' }).length;
       await editor.back();
-      await ctx.page.getByTestId('stand-in-page').waitFor({ state: 'detached' });
+      await editor.root.waitFor({ state: 'detached' });
       await list.waitShown();
       await settle(ctx, QUIET_MS);
       assert.equal(ctx.requests({ path: '/v2/templ_list' }).length, pagesAsked);
@@ -628,14 +628,14 @@ export const tests: E2ETest[] = [
 
       const tapping = Date.now();
       await card.click();
-      const editor = new StandInScreen(ctx.page);
-      await editor.waitShown('/editor');
+      const editor = new EditorScreen(ctx.page);
+      await editor.waitShown();
       const atTap = timeSpent(opening, opened.at, tapping);
       await expectEvent(ctx, 1687, { record: { page_num: atTap }, pixel: { i0: atTap } });
       assert.equal((await readAppState(ctx.page)).pv.searchText, '海报');
       await settle(ctx, QUIET_MS);
       await editor.back();
-      await ctx.page.getByTestId('stand-in-page').waitFor({ state: 'detached' });
+      await editor.root.waitFor({ state: 'detached' });
       await search.waitShown();
 
       // Counted from the page's opening, the editor's time included.

@@ -7,7 +7,10 @@ import {
   type E2ETest,
   FeedScreen,
   HomeScreen,
-  StandInScreen,
+  SearchScreen,
+  SettingScreen,
+  YesNoDialogScreen,
+  scrollToEnd,
   seedReturningUser,
   sleep,
 } from './support';
@@ -110,7 +113,8 @@ export const tests: E2ETest[] = [
       await album.waitShown();
       await album.cards().first().waitFor();
       await sleep(1000);
-      assert.equal(await new StandInScreen(ctx.page).root.count(), 0, 'no template opened');
+      assert.equal(await ctx.page.getByTestId('route-page').count(), 2, 'no template opened');
+      assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
       await album.home().click();
       await album.root.waitFor({ state: 'detached' });
     },
@@ -124,14 +128,16 @@ export const tests: E2ETest[] = [
       const album = new AlbumScreen(ctx.page);
       await album.waitShown();
       assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
-      const card = album.cards().first();
-      await card.click();
-      const editor = new StandInScreen(ctx.page);
-      await editor.waitShown('/editor');
+      await album.cards().first().waitFor();
+      await scrollToEnd(album.grid());
+      await album.endTile().getByTestId('no-more-data-search').click();
+      const search = new SearchScreen(ctx.page);
+      await search.waitShown();
+      assert.equal(new URL(ctx.page.url()).hash, '#/search');
       assert.equal(await ctx.page.getByTestId('route-page').count(), 3);
 
       await ctx.page.goBack();
-      await editor.root.waitFor({ state: 'detached' });
+      await search.root.waitFor({ state: 'detached' });
       await album.waitShown();
       assert.equal(await ctx.page.getByTestId('route-page').count(), 2);
       await ctx.page.goBack();
@@ -151,20 +157,36 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a start address opens its page over the root page, and back returns to the root page',
+    name: 'a start address opens its page over the root page; back closes its dialog, then the page',
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
       await ctx.open('/setting');
-      const setting = new StandInScreen(ctx.page);
-      await setting.waitShown('/setting');
+      const setting = new SettingScreen(ctx.page);
+      await setting.waitShown();
+      const pages = ctx.page.getByTestId('route-page');
+      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+
+      await setting.row('clear').click();
+      const dialog = new YesNoDialogScreen(ctx.page);
+      await dialog.root.waitFor();
       await ctx.page.goBack();
-      await setting.root.waitFor({ state: 'detached' });
+      await dialog.root.waitFor({ state: 'detached' });
+      await sleep(300);
+      assert.ok(await setting.isShown(), 'the page stays under its dialog');
+      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+      // A dialog closed by its own button takes its history entry with it.
+      await setting.row('clear').click();
+      await dialog.answer(false);
+      await sleep(300);
+
+      await ctx.page.goBack();
+      await ctx.waitUntil(async () => (await pages.count()) === 1, 'the root page alone');
       await new HomeScreen(ctx.page).waitShown();
       assert.equal(new URL(ctx.page.url()).hash, '');
       // Forward can't bring a closed page back.
       await ctx.page.goForward();
       await sleep(500);
-      assert.equal(await setting.root.count(), 0);
+      assert.equal(await pages.count(), 1);
       assert.equal(new URL(ctx.page.url()).hash, '');
     },
   },

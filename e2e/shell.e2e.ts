@@ -3,6 +3,7 @@ import assert from 'assert/strict';
 import {
   type E2ETest,
   HomeScreen,
+  SettingScreen,
   SplashScreen,
   StandInScreen,
   readAppFile,
@@ -141,7 +142,7 @@ export const tests: E2ETest[] = [
 
       await home.selectTab(2);
       await home.waitForTab(2);
-      await home.tabPage(2).getByText('个人', { exact: true }).waitFor();
+      await home.tabPage(2).getByTestId('user-center-page').waitFor();
 
       await settle(ctx, QUIET_MS);
       const before = ctx.requests().length;
@@ -160,14 +161,9 @@ export const tests: E2ETest[] = [
       await seedReturningUser(ctx.browserContext);
       const cases: [string, string, Record<string, string>][] = [
         [
-          '/share?utid=9&imgUrl=a%2Fb.png&smImgUrl=c%2Fd.png&imgUrl=x',
-          '/share',
-          { imgUrl: 'imgUrl: a/b.png', utid: 'utid: 9', smImgUrl: 'smImgUrl: c/d.png' },
-        ],
-        [
-          '/editor?picId=12&utid=null&isDownload=null',
-          '/editor',
-          { picId: 'picId: 12', utid: 'utid: null', goAavtar: 'goAavtar: null' },
+          '/captcha?tel=a%2Fb&isWxLogin=1&tel=x',
+          '/captcha',
+          { tel: 'tel: a/b', isWxLogin: 'isWxLogin: 1' },
         ],
         ['/captcha?tel=138+0013&isWxLogin=1', '/captcha', { tel: 'tel: 138 0013' }],
       ];
@@ -186,14 +182,12 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
       await ctx.open('/setting');
-      const setting = new StandInScreen(ctx.page);
-      await setting.waitShown('/setting');
+      const setting = new SettingScreen(ctx.page);
+      await setting.waitShown();
       await setting.back();
       const home = new HomeScreen(ctx.page);
       await home.waitShown();
-      await ctx.page.getByTestId('stand-in-title').getByText('/setting').waitFor({
-        state: 'detached',
-      });
+      await setting.root.waitFor({ state: 'detached' });
       assert.equal(await home.selectedTab(), 0);
     },
   },

@@ -3,9 +3,11 @@ import { analyticsFake } from '../src/platform/analytics/fake';
 import { attributionFake } from '../src/platform/attribution/fake';
 import { connectivityFake } from '../src/platform/connectivity/fake';
 import { deviceFake } from '../src/platform/device/fake';
+import { diallerFake } from '../src/platform/dialler/fake';
 import { filesFake } from '../src/platform/files/fake';
 import { galleryFake } from '../src/platform/gallery/fake';
 import { imageCacheFake } from '../src/platform/image_cache/fake';
+import { launchScreenFake } from '../src/platform/launch_screen/fake';
 import { nativeChannelFake } from '../src/platform/native_channel/fake';
 import { orientationFake } from '../src/platform/orientation/fake';
 import { permissionsFake } from '../src/platform/permissions/fake';
@@ -21,9 +23,11 @@ export {
   attributionFake,
   connectivityFake,
   deviceFake,
+  diallerFake,
   filesFake,
   galleryFake,
   imageCacheFake,
+  launchScreenFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -42,9 +46,11 @@ export function resetFakes(): void {
     attributionFake,
     connectivityFake,
     deviceFake,
+    diallerFake,
     filesFake,
     galleryFake,
     imageCacheFake,
+    launchScreenFake,
     nativeChannelFake,
     orientationFake,
     permissionsFake,

@@ -1,5 +1,6 @@
 import { readFileSync } from 'fs';
 
+import { pixelsOf } from '../tools/canvas';
 import { IconNames } from '../src/resources/icon_names';
 import {
   FAMILY,
@@ -45,9 +46,9 @@ describe('images/IconFonts.ttf', () => {
   it.each(GLYPHS.map((g) => [g.key, g.code] as const))(
     '%s renders with a moderate amount of ink',
     (_key, code) => {
-      const c = renderGlyph(font, String.fromCodePoint(code), 64);
+      const { data } = pixelsOf(renderGlyph(font, String.fromCodePoint(code), 64));
       let ink = 0;
-      for (let i = 3; i < c.data.length; i += 4) ink += c.data[i] / 255;
+      for (let i = 3; i < data.length; i += 4) ink += data[i] / 255;
       const share = ink / (64 * 64);
       expect(share).toBeGreaterThan(0.05);
       expect(share).toBeLessThan(0.6);
@@ -64,8 +65,9 @@ describe('images/IconFonts.ttf', () => {
     ['ID', [520, 720], [512, 240]],
   ])('%s keeps its holes open', (key, clear, inked) => {
     const code = GLYPHS.find((g) => g.key === key)!.code;
-    const c = renderGlyph(font, String.fromCodePoint(code), 128);
-    const alpha = ([x, y]: [number, number]) => c.getPixel(Math.floor(x / 8), Math.floor(y / 8))[3];
+    const { data } = pixelsOf(renderGlyph(font, String.fromCodePoint(code), 128));
+    const alpha = ([x, y]: [number, number]) =>
+      data[(Math.floor(y / 8) * 128 + Math.floor(x / 8)) * 4 + 3];
     expect(alpha(clear)).toBe(0);
     expect(alpha(inked)).toBe(255);
   });

@@ -6,7 +6,10 @@
 import { writeFileSync } from 'fs';
 import * as path from 'path';
 
-import { Canvas, Path } from '../tools/raster';
+import { Path2D, createCanvas, type Canvas } from '@napi-rs/canvas';
+
+import { encodePng } from '../tools/canvas';
+import { Path } from './outline';
 
 /** The part of opentype.js 1.3.4 that this script uses (the package ships no types). */
 export interface OtPath {
@@ -24,6 +27,7 @@ export interface OtPath {
   curveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void;
   quadTo(x1: number, y1: number, x: number, y: number): void;
   close(): void;
+  toPathData(decimalPlaces?: number): string;
 }
 export interface OtGlyph {
   name: string;
@@ -591,50 +595,52 @@ export function buildFont(): OtFont {
 
 export const FONT_FILE = path.join(__dirname, '..', 'images', 'IconFonts.ttf');
 
-/** Font outline commands (y down, as getPath gives them) as a raster path. */
-function toRasterPath(p: OtPath): Path {
-  const out = new Path();
-  for (const c of p.commands) {
-    if (c.type === 'M') out.moveTo(c.x!, c.y!);
-    else if (c.type === 'L') out.lineTo(c.x!, c.y!);
-    else if (c.type === 'Q') out.quadTo(c.x1!, c.y1!, c.x!, c.y!);
-    else if (c.type === 'C') out.cubicTo(c.x1!, c.y1!, c.x2!, c.y2!, c.x!, c.y!);
-    else if (c.type === 'Z') out.close();
-  }
-  return out;
-}
-
 /** One glyph of the font drawn black on a clear square of `size` pixels (the em square). */
 export function renderGlyph(font: OtFont, char: string, size: number): Canvas {
-  const canvas = new Canvas(size, size);
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
   const glyph = font.charToGlyph(char);
   const baseline = (size * font.ascender) / font.unitsPerEm;
-  return canvas.fillPath(toRasterPath(glyph.getPath(0, baseline, size)), '#000000');
+  ctx.fillStyle = '#000000';
+  ctx.fill(new Path2D(glyph.getPath(0, baseline, size).toPathData(3)));
+  return canvas;
 }
 
 /** Every icon at a large and at a small size, in table order. */
 export function glyphSheet(font: OtFont, columns = 5): Canvas {
   const cell = 160;
-  const sheet = new Canvas(cell * columns, cell * Math.ceil(GLYPHS.length / columns), '#FFFFFF');
+  const sheet = createCanvas(cell * columns, cell * Math.ceil(GLYPHS.length / columns));
+  const ctx = sheet.getContext('2d');
+  ctx.fillStyle = '#FFFFFF';
+  ctx.fillRect(0, 0, sheet.width, sheet.height);
+  ctx.strokeStyle = '#DDDDDD';
+  ctx.lineWidth = 1;
   GLYPHS.forEach((g, i) => {
     const x = (i % columns) * cell;
     const y = Math.floor(i / columns) * cell;
     const ch = String.fromCodePoint(g.code);
-    sheet.strokeRect(x + 10, y + 10, 120, 120, '#DDDDDD', 1);
-    sheet.drawCanvas(renderGlyph(font, ch, 120), x + 10, y + 10);
-    sheet.drawCanvas(renderGlyph(font, ch, 24), x + 130, y + 130);
+    ctx.strokeRect(x + 10, y + 10, 120, 120);
+    ctx.drawImage(renderGlyph(font, ch, 120), x + 10, y + 10);
+    ctx.drawImage(renderGlyph(font, ch, 24), x + 130, y + 130);
   });
   return sheet;
 }
 
-if (require.main === module) {
+async function main(args: string[]): Promise<void> {
   const font = buildFont();
   writeFileSync(FONT_FILE, Buffer.from(font.toArrayBuffer()));
   process.stdout.write(
     `wrote ${path.relative(process.cwd(), FONT_FILE)} (${GLYPHS.length} icons)\n`,
   );
-  const sheetAt = process.argv.indexOf('--sheet');
-  if (sheetAt >= 0 && process.argv[sheetAt + 1]) {
-    writeFileSync(process.argv[sheetAt + 1], glyphSheet(font).toPng());
+  const sheetAt = args.indexOf('--sheet');
+  if (sheetAt >= 0 && args[sheetAt + 1]) {
+    writeFileSync(args[sheetAt + 1], await encodePng(glyphSheet(font)));
   }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+    process.exitCode = 1;
+  });
 }

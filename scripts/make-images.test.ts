@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'fs';
 import * as path from 'path';
 
-import { decodePng } from '../tools/raster';
+import { decodePng, pixelsOf, type Pixels } from '../tools/canvas';
 import { IMAGES_DIR, PICTURES, render } from './make-images';
 
 const ROOT = path.join(__dirname, '..');
@@ -23,8 +23,26 @@ function picturesNamedByApp(): string[] {
   return [...names].sort();
 }
 
-function load(name: string) {
+function load(name: string): Promise<Pixels> {
   return decodePng(readFileSync(path.join(IMAGES_DIR, name)));
+}
+
+/** How many pixels differ by more than a rounding step, alpha and premultiplied colour alike. */
+function differingPixels(a: Pixels, b: Pixels): number {
+  if (a.width !== b.width || a.height !== b.height)
+    return Math.max(a.data.length, b.data.length) / 4;
+  if (Buffer.from(a.data).equals(Buffer.from(b.data))) return 0;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const aa = a.data[i + 3];
+    const ba = b.data[i + 3];
+    let far = Math.abs(aa - ba) > 2;
+    for (let c = 0; c < 3 && !far; c++) {
+      far = Math.abs((a.data[i + c] * aa - b.data[i + c] * ba) / 255) > 2;
+    }
+    if (far) count++;
+  }
+  return count;
 }
 
 describe('app pictures', () => {
@@ -34,17 +52,17 @@ describe('app pictures', () => {
     expect(named.length).toBeGreaterThan(0);
   });
 
-  it.each(named)('images/%s exists, is a valid PNG and is drawn by the script', (name) => {
+  it.each(named)('images/%s exists, is a valid PNG and is drawn by the script', async (name) => {
     expect(existsSync(path.join(IMAGES_DIR, name))).toBe(true);
-    const img = load(name);
+    const img = await load(name);
     expect(img.width).toBeGreaterThan(0);
     expect(PICTURES.map((p) => p.name)).toContain(`images/${name}`);
   });
 
   it.each(PICTURES.map((p) => [p.name, p.width, p.height] as const))(
     '%s is %p x %p and has both clear and solid pixels',
-    (name, width, height) => {
-      const img = load(path.basename(name));
+    async (name, width, height) => {
+      const img = await load(path.basename(name));
       expect([img.width, img.height]).toEqual([width, height]);
       const alphas = new Set<number>();
       for (let i = 3; i < img.data.length; i += 4) alphas.add(img.data[i]);
@@ -55,8 +73,8 @@ describe('app pictures', () => {
 
   it.each(['wx', 'QQ', 'moment', 'zone', 'banner1', 'banner2', 'banner4', 'banner5', 'avatar'])(
     '%s is a round icon: opaque in the middle, clear in the corners, soft at the rim',
-    (name) => {
-      const { width, data } = load(`${name}.png`);
+    async (name) => {
+      const { width, data } = await load(`${name}.png`);
       const alpha = (x: number, y: number) => data[(y * width + x) * 4 + 3];
       const mid = Math.floor(width / 2);
       expect(alpha(mid, mid)).toBe(255);
@@ -66,21 +84,19 @@ describe('app pictures', () => {
     },
   );
 
-  it('keeps the category square overlays inside the square rounded corner', () => {
-    const { width, height, data } = load('classSquare-bg-circle.png');
+  it('keeps the category square overlays inside the square rounded corner', async () => {
+    const { width, height, data } = await load('classSquare-bg-circle.png');
     expect(data[(height * width - 1) * 4 + 3]).toBe(0);
     expect(data[((height - 20) * width - 20) * 4 + 3]).toBeGreaterThan(0);
   });
 
-  it('matches what the script draws now (run it after changing a drawing)', () => {
+  it('matches what the script draws now (run it after changing a drawing)', async () => {
     for (const p of PICTURES) {
-      const committed = load(path.basename(p.name)).data;
-      expect({
+      const committed = await load(path.basename(p.name));
+      const fresh = pixelsOf(render(p));
+      expect({ name: p.name, differing: differingPixels(fresh, committed) }).toEqual({
         name: p.name,
-        same: Buffer.from(render(p).data).equals(Buffer.from(committed)),
-      }).toEqual({
-        name: p.name,
-        same: true,
+        differing: 0,
       });
     }
   });

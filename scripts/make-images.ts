@@ -5,15 +5,23 @@ import { mkdirSync, writeFileSync } from 'fs';
 import * as path from 'path';
 
 import {
-  Canvas,
-  Color,
-  ColorStop,
-  LinearGradient,
-  Paint,
-  Path,
-  RadialGradient,
+  createCanvas,
+  type Canvas,
+  type CanvasGradient,
+  type SKRSContext2D,
+} from '@napi-rs/canvas';
+
+import {
+  Shape,
+  addStops,
+  encodePng,
+  paintStyle,
+  radialGradient,
   withAlpha,
-} from '../tools/raster';
+  type Color,
+  type ColorStops,
+  type Paint,
+} from '../tools/canvas';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'images');
 
@@ -31,22 +39,25 @@ const WHITE = 0xffffffff;
 
 type Matrix = [number, number, number, number, number, number];
 
-/** Draws in a picture's own units (its design size), mapped onto the canvas. */
-class Pen {
+/**
+ * Draws in a picture's own units (its design size), mapped onto the canvas. Gradients are in the
+ * units of the pen that makes them: fill with the same pen.
+ */
+export class Pen {
   constructor(
-    readonly canvas: Canvas,
+    readonly ctx: SKRSContext2D,
     readonly m: Matrix = [1, 0, 0, 1, 0, 0],
   ) {}
 
   static fit(canvas: Canvas, width: number): Pen {
     const s = canvas.width / width;
-    return new Pen(canvas, [s, 0, 0, s, 0, 0]);
+    return new Pen(canvas.getContext('2d'), [s, 0, 0, s, 0, 0]);
   }
 
   /** This pen after first applying `n` to the drawing. */
   then(n: Matrix): Pen {
     const [a, b, c, d, e, f] = this.m;
-    return new Pen(this.canvas, [
+    return new Pen(this.ctx, [
       a * n[0] + c * n[1],
       b * n[0] + d * n[1],
       a * n[2] + c * n[3],
@@ -71,59 +82,47 @@ class Pen {
     return this.then([s, 0, 0, s, cx - s * cx, cy - s * cy]);
   }
 
-  get unit(): number {
-    const [a, b, c, d] = this.m;
-    return Math.sqrt(Math.abs(a * d - b * c));
+  lin(x0: number, y0: number, x1: number, y1: number, stops: ColorStops): CanvasGradient {
+    return addStops(this.ctx.createLinearGradient(x0, y0, x1, y1), stops);
   }
 
-  pt(x: number, y: number): [number, number] {
-    const [a, b, c, d, e, f] = this.m;
-    return [a * x + c * y + e, b * x + d * y + f];
+  rad(cx: number, cy: number, r: number, stops: ColorStops): CanvasGradient {
+    return radialGradient(this.ctx, cx, cy, r, stops);
   }
 
-  lin(
-    x0: number,
-    y0: number,
-    x1: number,
-    y1: number,
-    stops: (ColorStop | Color)[],
-  ): LinearGradient {
-    return new LinearGradient(...this.pt(x0, y0), ...this.pt(x1, y1), stops);
-  }
-
-  rad(cx: number, cy: number, r: number, stops: (ColorStop | Color)[]): RadialGradient {
-    return new RadialGradient(...this.pt(cx, cy), r * this.unit, stops);
-  }
-
-  fill(p: Path, paint: Paint, opacity = 1): this {
-    this.canvas.fillPath(p.transform(...this.m), paint, opacity);
+  /** Fills the shape; the even-odd rule makes inner shapes holes. */
+  fill(p: Shape, paint: Paint, rule: 'nonzero' | 'evenodd' = 'nonzero'): this {
+    this.ctx.setTransform(...this.m);
+    this.ctx.fillStyle = paintStyle(paint);
+    this.ctx.fill(p, rule);
     return this;
   }
 
-  stroke(p: Path, paint: Paint, width: number, cap: 'round' | 'butt' = 'round'): this {
-    this.canvas.strokePath(p.transform(...this.m), paint, {
-      width: width * this.unit,
-      cap,
-      join: 'round',
-    });
+  stroke(p: Shape, paint: Paint, width: number, cap: 'round' | 'butt' = 'round'): this {
+    const ctx = this.ctx;
+    ctx.setTransform(...this.m);
+    ctx.strokeStyle = paintStyle(paint);
+    ctx.lineWidth = width;
+    ctx.lineCap = cap;
+    ctx.lineJoin = 'round';
+    ctx.stroke(p);
     return this;
   }
 
   circle(cx: number, cy: number, r: number, paint: Paint): this {
-    return this.fill(new Path().circle(cx, cy, r), paint);
+    return this.fill(new Shape().circle(cx, cy, r), paint);
   }
 
   ring(cx: number, cy: number, r: number, width: number, paint: Paint): this {
     return this.fill(
-      new Path()
-        .circle(cx, cy, r + width / 2)
-        .append(new Path().circle(cx, cy, r - width / 2).reversed()),
+      new Shape().circle(cx, cy, r + width / 2).circle(cx, cy, r - width / 2),
       paint,
+      'evenodd',
     );
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, paint: Paint): this {
-    return this.fill(new Path().ellipse(cx, cy, rx, ry), paint);
+    return this.fill(new Shape().oval(cx, cy, rx, ry), paint);
   }
 
   rrect(
@@ -134,35 +133,32 @@ class Pen {
     r: number | [number, number, number, number],
     paint: Paint,
   ): this {
-    return this.fill(new Path().roundRect(x, y, w, h, r), paint);
+    return this.fill(new Shape().roundRect(x, y, w, h, r), paint);
   }
 
   /** A rounded outline inside the given box. */
   frame(x: number, y: number, w: number, h: number, r: number, width: number, paint: Paint): this {
     return this.fill(
-      new Path()
+      new Shape()
         .roundRect(x, y, w, h, r)
-        .append(
-          new Path()
-            .roundRect(x + width, y + width, w - 2 * width, h - 2 * width, Math.max(0, r - width))
-            .reversed(),
-        ),
+        .roundRect(x + width, y + width, w - 2 * width, h - 2 * width, Math.max(0, r - width)),
       paint,
+      'evenodd',
     );
   }
 
   poly(points: [number, number][], paint: Paint): this {
-    return this.fill(new Path().polygon(points), paint);
+    return this.fill(new Shape().polygon(points), paint);
   }
 
   line(points: [number, number][], paint: Paint, width: number): this {
-    const p = new Path();
+    const p = new Shape();
     points.forEach(([x, y], i) => (i ? p.lineTo(x, y) : p.moveTo(x, y)));
     return this.stroke(p, paint, width);
   }
 
   /** A soft shadow under a rounded box: stacked, growing, faint copies. */
-  shadow(x: number, y: number, w: number, h: number, r: number, color: Color, spread = 10): this {
+  shadow(x: number, y: number, w: number, h: number, r: number, color: number, spread = 10): this {
     const steps = 5;
     for (let i = steps; i >= 1; i--) {
       const g = (spread * i) / steps;
@@ -184,7 +180,7 @@ class Pen {
 function sparkle(pen: Pen, cx: number, cy: number, r: number, paint: Paint): void {
   const k = r * 0.16;
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(cx, cy - r)
       .quadTo(cx + k, cy - k, cx + r, cy)
       .quadTo(cx + k, cy + k, cx, cy + r)
@@ -195,27 +191,27 @@ function sparkle(pen: Pen, cx: number, cy: number, r: number, paint: Paint): voi
   );
 }
 
-function heart(cx: number, cy: number, s: number): Path {
-  return new Path()
+function heart(cx: number, cy: number, s: number): Shape {
+  return new Shape()
     .moveTo(cx, cy + s * 0.42)
     .cubicTo(cx - s * 0.95, cy - s * 0.15, cx - s * 0.45, cy - s * 0.85, cx, cy - s * 0.3)
     .cubicTo(cx + s * 0.45, cy - s * 0.85, cx + s * 0.95, cy - s * 0.15, cx, cy + s * 0.42)
     .close();
 }
 
-function star(cx: number, cy: number, outer: number, inner: number, rotate = 0): Path {
+function star(cx: number, cy: number, outer: number, inner: number, rotate = 0): Shape {
   const pts: [number, number][] = [];
   for (let i = 0; i < 10; i++) {
     const a = -Math.PI / 2 + rotate + (i * Math.PI) / 5;
     const r = i % 2 ? inner : outer;
     pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
   }
-  return new Path().polygon(pts);
+  return new Shape().polygon(pts);
 }
 
 /** A star with rounded points: each point's tip replaced by a curve. */
-function softStar(cx: number, cy: number, outer: number, inner: number): Path {
-  const p = new Path();
+function softStar(cx: number, cy: number, outer: number, inner: number): Shape {
+  const p = new Shape();
   const at = (i: number, r: number): [number, number] => {
     const a = -Math.PI / 2 + (i * Math.PI) / 5;
     return [cx + r * Math.cos(a), cy + r * Math.sin(a)];
@@ -269,7 +265,7 @@ function confetti(
 type TabStyle = 'outline' | 'filled';
 
 function tabHouse(pen: Pen, style: TabStyle): void {
-  const house = new Path()
+  const house = new Shape()
     .moveTo(30, 8)
     .lineTo(53, 27)
     .lineTo(49, 27)
@@ -334,7 +330,7 @@ function tabGrid(pen: Pen, style: TabStyle): void {
 }
 
 function tabPerson(pen: Pen, style: TabStyle): void {
-  const body = new Path()
+  const body = new Shape()
     .moveTo(9, 52)
     .cubicTo(9, 40, 18, 33, 30, 33)
     .cubicTo(42, 33, 51, 40, 51, 52)
@@ -390,10 +386,10 @@ const NUT_LEFT: [Pt, Pt, Pt, Pt] = [
 ];
 
 /** The pale base of the nut: the body below a curve across it, so it never leaves the outline. */
-function chestnutBase(): Path {
+function chestnutBase(): Shape {
   const [r0, r1, r2, r3] = cubicPart(NUT_RIGHT, 0.22, 1);
   const [l0, l1, l2, l3] = cubicPart(NUT_LEFT, 0, 0.78);
-  return new Path()
+  return new Shape()
     .moveTo(...l3)
     .quadTo(255, 420, ...r0)
     .cubicTo(...r1, ...r2, ...r3)
@@ -402,8 +398,8 @@ function chestnutBase(): Path {
     .close();
 }
 
-function chestnutBody(): Path {
-  return new Path()
+function chestnutBody(): Shape {
+  return new Shape()
     .moveTo(255, 150)
     .cubicTo(300, 196, 424, 256, 428, 420)
     .cubicTo(432, 566, 344, 622, 255, 622)
@@ -463,7 +459,7 @@ function drawSplash1(pen: Pen): void {
   const body = chestnutBody();
   pen.fill(body, pen.lin(150, 200, 390, 610, [0xffcf8151, brown, 0xff9d5430]));
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(240, 170)
       .quadTo(240, 122, 274, 98)
       .quadTo(264, 138, 270, 170)
@@ -483,10 +479,7 @@ function drawSplash1(pen: Pen): void {
   ] as [number, number][]) {
     pen.circle(x, y, 5, 0xffdcac72);
   }
-  pen.fill(
-    new Path().ellipse(0, 0, 22, 44).rotate(0.55).translate(172, 282),
-    withAlpha(WHITE, 0.35),
-  );
+  pen.fill(new Shape().oval(172, 282, 22, 44, 0.55), withAlpha(WHITE, 0.35));
   // Face.
   for (const x of [200, 310]) {
     pen.ellipse(x, 362, 17, 22, 0xff3a2418);
@@ -494,9 +487,9 @@ function drawSplash1(pen: Pen): void {
   }
   pen.ellipse(160, 408, 26, 15, withAlpha(0xffff6f7a, 0.55));
   pen.ellipse(350, 408, 26, 15, withAlpha(0xffff6f7a, 0.55));
-  pen.fill(new Path().moveTo(228, 398).cubicTo(236, 436, 274, 436, 282, 398).close(), 0xff3a2418);
+  pen.fill(new Shape().moveTo(228, 398).cubicTo(236, 436, 274, 436, 282, 398).close(), 0xff3a2418);
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(242, 418)
       .cubicTo(250, 430, 262, 430, 270, 418)
       .quadTo(256, 410, 242, 418)
@@ -524,7 +517,7 @@ function posterCard(
   pen.rrect(ix, iy, iw, ih, [14, 14, 0, 0], pen.lin(ix, iy, ix + iw, iy + ih, colors));
   pen.circle(ix + iw * 0.72, iy + ih * 0.3, iw * 0.13, withAlpha(WHITE, 0.85));
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(ix, iy + ih)
       .lineTo(ix, iy + ih * 0.78)
       .quadTo(ix + iw * 0.25, iy + ih * 0.5, ix + iw * 0.5, iy + ih * 0.74)
@@ -534,7 +527,7 @@ function posterCard(
     withAlpha(WHITE, 0.45),
   );
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(ix, iy + ih)
       .lineTo(ix, iy + ih * 0.9)
       .quadTo(ix + iw * 0.4, iy + ih * 0.7, ix + iw, iy + ih * 0.88)
@@ -667,7 +660,7 @@ function drawSplash4(pen: Pen): void {
   const rocket = pen.rotate(22, 300, 400);
   // Flame first, so the nozzle sits over it.
   rocket.fill(
-    new Path()
+    new Shape()
       .moveTo(256, 500)
       .cubicTo(246, 580, 284, 650, 300, 712)
       .cubicTo(316, 650, 354, 580, 344, 500)
@@ -675,7 +668,7 @@ function drawSplash4(pen: Pen): void {
     rocket.lin(300, 500, 300, 712, [0xffffd25a, 0xffff9c3f, { offset: 1, color: 0x00ff8a3f }]),
   );
   rocket.fill(
-    new Path()
+    new Shape()
       .moveTo(276, 500)
       .cubicTo(272, 556, 292, 592, 300, 630)
       .cubicTo(308, 592, 328, 556, 324, 500)
@@ -683,7 +676,7 @@ function drawSplash4(pen: Pen): void {
     rocket.lin(300, 500, 300, 630, [0xfffff4c4, { offset: 1, color: 0x00fff4c4 }]),
   );
   const fin = (dir: number) =>
-    new Path()
+    new Shape()
       .moveTo(300 + dir * 72, 350)
       .cubicTo(300 + dir * 128, 372, 300 + dir * 142, 430, 300 + dir * 136, 498)
       .quadTo(300 + dir * 110, 470, 300 + dir * 72, 462)
@@ -691,7 +684,7 @@ function drawSplash4(pen: Pen): void {
   rocket.fill(fin(-1), rocket.lin(160, 350, 230, 500, [RED, DEEP_RED]));
   rocket.fill(fin(1), rocket.lin(440, 350, 370, 500, [RED, DEEP_RED]));
   rocket.rrect(258, 470, 84, 36, 10, 0xff9aa0b4);
-  const body = new Path()
+  const body = new Shape()
     .moveTo(300, 104)
     .cubicTo(350, 130, 376, 190, 376, 262)
     .lineTo(376, 448)
@@ -703,7 +696,7 @@ function drawSplash4(pen: Pen): void {
     .close();
   rocket.fill(body, rocket.lin(224, 0, 376, 0, [WHITE, 0xffe9ebf2]));
   rocket.fill(
-    new Path()
+    new Shape()
       .moveTo(300, 104)
       .cubicTo(350, 130, 376, 190, 376, 236)
       .quadTo(300, 212, 224, 236)
@@ -714,10 +707,7 @@ function drawSplash4(pen: Pen): void {
   rocket.rrect(224, 410, 152, 16, 0, withAlpha(DEEP_RED, 0.9));
   rocket.circle(300, 318, 50, DEEP_RED);
   rocket.circle(300, 318, 37, rocket.lin(270, 288, 330, 348, [0xffd4ecff, 0xff7cc4ff]));
-  rocket.fill(
-    new Path().ellipse(0, 0, 9, 16).rotate(0.6).translate(287, 305),
-    withAlpha(WHITE, 0.8),
-  );
+  rocket.fill(new Shape().oval(287, 305, 9, 16, 0.6), withAlpha(WHITE, 0.8));
   // Clouds at the bottom.
   const cloud = (paint: Color, cx: number, cy: number, s: number) => {
     pen.circle(cx - 60 * s, cy, 44 * s, paint);
@@ -732,10 +722,10 @@ function drawSplash4(pen: Pen): void {
 
 // --- entry links: round icons (px(97) square)
 
-function roundBadge(pen: Pen, colors: [Color, Color]): void {
+function roundBadge(pen: Pen, colors: [number, number]): void {
   pen.circle(97, 103, 90, withAlpha(colors[1], 0.25));
   pen.circle(97, 97, 90, pen.lin(20, 10, 174, 184, colors));
-  pen.fill(new Path().ellipse(0, 0, 40, 22).rotate(-0.6).translate(58, 48), withAlpha(WHITE, 0.18));
+  pen.fill(new Shape().oval(58, 48, 40, 22, -0.6), withAlpha(WHITE, 0.18));
 }
 
 function drawBanner1(pen: Pen): void {
@@ -801,7 +791,7 @@ function drawBanner4(pen: Pen): void {
   roundBadge(pen, [0xffffd36b, 0xfff28c0f]);
   // A trophy with a ribbon star.
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(62, 48)
       .lineTo(132, 48)
       .lineTo(132, 78)
@@ -844,9 +834,12 @@ function drawSquareRectangle(pen: Pen): void {
 
 function drawWx(pen: Pen): void {
   pen.circle(80, 80, 76, pen.lin(20, 10, 140, 150, [0xff4fd47a, 0xff1fae4c]));
-  const bubble = new Path()
-    .ellipse(80, 74, 46, 38)
-    .append(new Path().moveTo(52, 96).lineTo(44, 122).lineTo(76, 108).close());
+  const bubble = new Shape()
+    .oval(80, 74, 46, 38)
+    .moveTo(52, 96)
+    .lineTo(44, 122)
+    .lineTo(76, 108)
+    .close();
   pen.fill(bubble, WHITE);
   for (const x of [60, 80, 100]) pen.circle(x, 74, 6, 0xff1fae4c);
 }
@@ -898,7 +891,7 @@ function drawAvatar(pen: Pen): void {
   const [rx, ry] = [130 + 130 * Math.cos(a0), 130 + 130 * Math.sin(a0)];
   const [lx, ly] = [130 + 130 * Math.cos(a1), 130 + 130 * Math.sin(a1)];
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(lx, ly)
       .cubicTo(lx + 24, 168, 90, 160, 130, 160)
       .cubicTo(170, 160, rx - 24, 168, rx, ry)
@@ -969,7 +962,7 @@ function drawDownloadLimitHeader(pen: Pen): void {
   g.ellipse(280, 184, 60, 7, withAlpha(0xffb0202c, 0.22));
   g.rrect(232, 30, 96, 16, 8, WHITE);
   g.rrect(232, 164, 96, 16, 8, WHITE);
-  const glass = new Path()
+  const glass = new Shape()
     .moveTo(244, 46)
     .lineTo(316, 46)
     .cubicTo(316, 86, 290, 96, 290, 105)
@@ -979,9 +972,9 @@ function drawDownloadLimitHeader(pen: Pen): void {
     .cubicTo(270, 96, 244, 86, 244, 46)
     .close();
   g.fill(glass, withAlpha(WHITE, 0.92));
-  g.fill(new Path().moveTo(254, 162).quadTo(280, 124, 306, 162).close(), PINK);
+  g.fill(new Shape().moveTo(254, 162).quadTo(280, 124, 306, 162).close(), PINK);
   g.fill(
-    new Path()
+    new Shape()
       .moveTo(262, 64)
       .lineTo(298, 64)
       .quadTo(286, 84, 280, 96)
@@ -1080,12 +1073,12 @@ function drawSmallLogo(pen: Pen): void {
   const base = 39;
   const xh = 22;
   const top = 10;
-  const stroke = (p: Path) => pen.stroke(p, DEEP_RED, w);
-  const stem = (x: number, y0: number) => stroke(new Path().moveTo(x, y0).lineTo(x, base));
+  const stroke = (p: Shape) => pen.stroke(p, DEEP_RED, w);
+  const stem = (x: number, y0: number) => stroke(new Shape().moveTo(x, y0).lineTo(x, base));
   let x = 58;
   stem(x, top);
   stroke(
-    new Path()
+    new Shape()
       .moveTo(x, base)
       .lineTo(x, xh + r)
       .arc(x + r, xh + r, r, Math.PI, 2 * Math.PI)
@@ -1093,7 +1086,7 @@ function drawSmallLogo(pen: Pen): void {
   );
   x += 2 * r + gap;
   stroke(
-    new Path()
+    new Shape()
       .moveTo(x, xh)
       .lineTo(x, base - r)
       .arc(x + r, base - r, r, Math.PI, 0)
@@ -1108,6 +1101,13 @@ function drawSmallLogo(pen: Pen): void {
   x += gap;
   stem(x, xh);
   pen.circle(x, top + 2, 3, DEEP_RED);
+}
+
+function drawLaunchIcon(pen: Pen): void {
+  // Our chestnut alone, white, for the launch screen's red.
+  const nut = pen.translate(-62, -130);
+  nut.fill(chestnutBody(), WHITE);
+  nut.fill(chestnutBase(), withAlpha(DEEP_RED, 0.3));
 }
 
 function userCenterIcon(pen: Pen, colors: [Color, Color]): void {
@@ -1139,10 +1139,10 @@ function drawScore(pen: Pen): void {
 
 function drawKf(pen: Pen): void {
   userCenterIcon(pen, [0xff7cc0f5, 0xff1f7fd6]);
-  pen.stroke(new Path().arc(22, 23, 10, Math.PI, 2 * Math.PI), WHITE, 3);
+  pen.stroke(new Shape().arc(22, 23, 10, Math.PI, 2 * Math.PI), WHITE, 3);
   pen.rrect(9.5, 21, 6, 10, 2.5, WHITE);
   pen.rrect(28.5, 21, 6, 10, 2.5, WHITE);
-  pen.stroke(new Path().arc(22, 27, 9, 0.15, Math.PI / 2), WHITE, 2.2);
+  pen.stroke(new Shape().arc(22, 27, 9, 0.15, Math.PI / 2), WHITE, 2.2);
   pen.rrect(19, 34, 6, 3.4, 1.7, WHITE);
 }
 
@@ -1158,7 +1158,7 @@ function drawClear(pen: Pen): void {
     3,
   );
   pen.fill(
-    new Path()
+    new Shape()
       .moveTo(17, 19)
       .lineTo(29, 24)
       .lineTo(26, 34)
@@ -1220,6 +1220,14 @@ const tab = (name: string, draw: (pen: Pen, s: TabStyle) => void, s: TabStyle): 
   draw: (pen) => draw(pen, s),
 });
 
+/**
+ * Every picture the script writes. To add one: write `drawSomething(pen)` in the picture's design
+ * units (the Pen's shapes, or any Canvas 2D call on `pen.ctx` after `pen.ctx.setTransform(...pen.m)`),
+ * list it here with the path the app requires it by and its size in pixels, run
+ * `npm run assets:images -- --sheet /tmp/sheet.png`, look at the picture, and commit it with the
+ * script: the tests check that every picture the app names is listed here and that the committed
+ * files match what the script draws.
+ */
 export const PICTURES: Picture[] = [
   tab('images/icon-index.png', tabHouse, 'outline'),
   tab('images/icon-index-hover.png', tabHouse, 'filled'),
@@ -1259,6 +1267,8 @@ export const PICTURES: Picture[] = [
   { name: 'images/moment.png', width: 160, height: 160, units: 160, draw: drawMoment },
   { name: 'images/zone.png', width: 160, height: 160, units: 160, draw: drawZone },
   { name: 'images/avatar.png', width: 260, height: 260, units: 260, draw: drawAvatar },
+  // The launch screen's picture, shown 200 points wide.
+  { name: 'images/launch_icon.png', width: 772, height: 1024, units: 386, draw: drawLaunchIcon },
   {
     name: 'images/download-dialog-header.png',
     width: 1120,
@@ -1283,23 +1293,24 @@ export const PICTURES: Picture[] = [
 ];
 
 export function render(picture: Picture): Canvas {
-  const canvas = new Canvas(picture.width, picture.height);
+  const canvas = createCanvas(picture.width, picture.height);
   picture.draw(Pen.fit(canvas, picture.units));
   if (picture.corner) {
-    // Multiply the alpha by a rounded-corner mask.
-    const mask = new Canvas(canvas.width, canvas.height);
+    // Keep only what lies inside the rounded corner.
+    const ctx = canvas.getContext('2d');
     const r = picture.corner;
-    mask.fillRoundRect(
-      -2 * r,
-      -2 * r,
-      canvas.width + 2 * r,
-      canvas.height + 2 * r,
-      [0, 0, r, 0],
-      WHITE,
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalCompositeOperation = 'destination-in';
+    ctx.fillStyle = '#fff';
+    ctx.fill(
+      new Shape().roundRect(-2 * r, -2 * r, canvas.width + 2 * r, canvas.height + 2 * r, [
+        0,
+        0,
+        r,
+        0,
+      ]),
     );
-    for (let i = 3; i < canvas.data.length; i += 4) {
-      canvas.data[i] = Math.round((canvas.data[i] * mask.data[i]) / 255);
-    }
+    ctx.globalCompositeOperation = 'source-over';
   }
   return canvas;
 }
@@ -1307,34 +1318,45 @@ export function render(picture: Picture): Canvas {
 /** All pictures on one sheet, each scaled into a cell over a checkerboard that shows transparency. */
 export function contactSheet(canvases: Canvas[], cell = 240, columns = 6): Canvas {
   const rows = Math.ceil(canvases.length / columns);
-  const sheet = new Canvas(cell * columns, cell * rows, WHITE);
+  const sheet = createCanvas(cell * columns, cell * rows);
+  const ctx = sheet.getContext('2d');
+  ctx.fillStyle = paintStyle(WHITE);
+  ctx.fillRect(0, 0, sheet.width, sheet.height);
+  ctx.fillStyle = paintStyle(PALE_GREY);
   for (let y = 0; y < sheet.height; y += 12) {
-    for (let x = (y / 12) % 2 ? 12 : 0; x < sheet.width; x += 24)
-      sheet.fillRect(x, y, 12, 12, PALE_GREY);
+    for (let x = (y / 12) % 2 ? 12 : 0; x < sheet.width; x += 24) ctx.fillRect(x, y, 12, 12);
   }
+  ctx.strokeStyle = paintStyle(LIGHT_GREY);
+  ctx.lineWidth = 1;
   canvases.forEach((c, i) => {
     const s = Math.min((cell - 16) / c.width, (cell - 16) / c.height);
     const w = c.width * s;
     const h = c.height * s;
     const x = (i % columns) * cell + (cell - w) / 2;
     const y = Math.floor(i / columns) * cell + (cell - h) / 2;
-    sheet.strokeRect(x, y, w, h, LIGHT_GREY, 1);
-    sheet.drawCanvas(c, x, y, w, h);
+    ctx.strokeRect(x, y, w, h);
+    ctx.drawImage(c, x, y, w, h);
   });
   return sheet;
 }
 
-function main(args: string[]): void {
+async function main(args: string[]): Promise<void> {
   mkdirSync(IMAGES_DIR, { recursive: true });
-  const canvases = PICTURES.map((p) => {
+  const canvases: Canvas[] = [];
+  for (const p of PICTURES) {
     const canvas = render(p);
-    writeFileSync(path.join(IMAGES_DIR, path.basename(p.name)), canvas.toPng({ level: 9 }));
+    writeFileSync(path.join(IMAGES_DIR, path.basename(p.name)), await encodePng(canvas, 9));
     process.stdout.write(`${p.name} ${p.width}x${p.height}\n`);
-    return canvas;
-  });
+    canvases.push(canvas);
+  }
   const sheetAt = args.indexOf('--sheet');
   if (sheetAt >= 0 && args[sheetAt + 1])
-    writeFileSync(args[sheetAt + 1], contactSheet(canvases).toPng());
+    writeFileSync(args[sheetAt + 1], await encodePng(contactSheet(canvases)));
 }
 
-if (require.main === module) main(process.argv.slice(2));
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? e.stack : String(e)}\n`);
+    process.exitCode = 1;
+  });
+}

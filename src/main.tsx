@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -8,9 +8,11 @@ import { Api } from './api';
 import { ToastOverlay } from './components/toast';
 import { Config } from './config';
 import { analytics } from './platform/analytics';
+import { appColumnWidth } from './platform/app_frame';
 import { deviceFacts } from './platform/device';
 import { files } from './platform/files';
 import { GestureRootView } from './platform/gesture_root';
+import { launchScreen } from './platform/launch_screen';
 import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
 import { permissions } from './platform/permissions';
@@ -276,22 +278,29 @@ export class App extends React.Component<AppProps> {
     started.catch(handleUncaughtError);
   }
 
+  override componentDidMount(): void {
+    // The launch screen stays until this first frame has been drawn.
+    requestAnimationFrame(() => launchScreen.hide());
+  }
+
   override render() {
     const Navigator = this._router.Navigator;
     return (
-      <GestureRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <ToastOverlay>
-            <Provider store={store}>
-              <Navigator
-                root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
-                observers={this._observers}
-                startPath={this._startPath}
-              />
-              <webview.Overlay />
-            </Provider>
-          </ToastOverlay>
-        </SafeAreaProvider>
+      <GestureRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
+        <View style={[styles.fill, styles.column]} testID="app-column">
+          <SafeAreaProvider>
+            <ToastOverlay>
+              <Provider store={store}>
+                <Navigator
+                  root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
+                  observers={this._observers}
+                  startPath={this._startPath}
+                />
+                <webview.Overlay />
+              </Provider>
+            </ToastOverlay>
+          </SafeAreaProvider>
+        </View>
       </GestureRootView>
     );
   }
@@ -299,4 +308,6 @@ export class App extends React.Component<AppProps> {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  backdrop: { backgroundColor: '#E4E4E7', alignItems: 'center' },
+  column: { width: '100%', maxWidth: appColumnWidth ?? undefined, overflow: 'hidden' },
 });

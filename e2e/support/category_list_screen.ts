@@ -3,6 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 import { cardsIn, idOf } from './locators';
 import { Screen } from './screen';
 
+export interface TabRowGeometry {
+  left: number;
+  right: number;
+  tabs: { name: string; left: number; right: number; chosen: boolean }[];
+}
+
 /** The category template list, "/classifyDetail". */
 export class CategoryListScreen extends Screen {
   constructor(page: Page) {
@@ -15,6 +21,39 @@ export class CategoryListScreen extends Screen {
 
   tab(id: string | number): Locator {
     return this.root.getByTestId(`classbar-tab-${id}`);
+  }
+
+  /** The category bar's tab of a sub-category, by its name. */
+  tabNamed(name: string): Locator {
+    return this.root
+      .locator('[data-testid^="classbar-tab-"]')
+      .filter({ hasText: new RegExp(`^${name}$`) });
+  }
+
+  /** Where the tab row and each of its tabs lie on the screen, once the row has stopped moving. */
+  async tabRowGeometry(): Promise<TabRowGeometry> {
+    const row = this.root.getByTestId('classbar-tabs');
+    let last = '';
+    for (;;) {
+      const now = await row.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const tabs = Array.from(element.querySelectorAll('[data-testid^="classbar-tab-"]')).map(
+          (tab) => {
+            const place = tab.getBoundingClientRect();
+            return {
+              name: tab.textContent ?? '',
+              left: place.left,
+              right: place.right,
+              chosen: tab.getAttribute('aria-selected') === 'true',
+            };
+          },
+        );
+        return JSON.stringify({ left: box.left, right: box.right, tabs });
+      });
+      if (now === last) return JSON.parse(now) as TabRowGeometry;
+      last = now;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    }
   }
 
   sort(code: 'hotness' | 'time'): Locator {

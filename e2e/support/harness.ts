@@ -89,6 +89,8 @@ export function makeContext({ page, browserContext, service, appUrl }: HarnessOp
       // The root page, and the route's page over it when one was asked for.
       const pages = page.getByTestId('route-page');
       await pages.nth(route ? 1 : 0).waitFor({ state: 'visible', timeout: 20_000 });
+      // Until the page's own splash has gone it takes the taps (a click would retry and scroll).
+      await page.getByTestId('launch-splash').waitFor({ state: 'detached', timeout: 5_000 });
     },
     requests,
     waitForRequest: (match, options) =>

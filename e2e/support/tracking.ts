@@ -31,8 +31,8 @@ export interface EventExpectation {
   record?: Record<string, Expected>;
   /** The caller's parameters of the pixel: exactly these. */
   pixel?: Record<string, Expected>;
-  /** The route of the page on top, as the pixel's "u" reports it. */
-  u?: string;
+  /** The route of the page on top, as the pixel's "u" reports it; null: a dialog is on top. */
+  u?: string | null;
   /** The page trail of the record ("xcx_page_route"). */
   trail?: string;
   /** Which sending of the event, from 1; the first unless told. */
@@ -111,10 +111,13 @@ export async function expectEvent(
   const recordAll = fieldsOf(record);
   const pixelAll = fieldsOf(pixel);
   const recordParams = callerPart(recordAll, recordFields, `the record of ${what}`);
-  const pixelParams = callerPart(pixelAll, pixelFields, `the pixel of ${what}`);
+  const fixed = expected.u === null ? pixelFields.filter((f) => f !== 'u') : pixelFields;
+  const pixelParams = callerPart(pixelAll, fixed, `the pixel of ${what}`);
   checkParams(recordParams, expected.record ?? {}, `the record of ${what}`);
   checkParams(pixelParams, expected.pixel ?? {}, `the pixel of ${what}`);
-  if (expected.u !== undefined) assert.equal(pixelAll.u, expected.u, `the pixel of ${what}: u`);
+  if (typeof expected.u === 'string') {
+    assert.equal(pixelAll.u, expected.u, `the pixel of ${what}: u`);
+  }
   if (expected.trail !== undefined) {
     assert.equal(recordAll.xcx_page_route, expected.trail, `the record of ${what}: the trail`);
   }

@@ -2,9 +2,9 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { allEndpoints } from './endpoints';
-import { Service } from './service';
+import { isPictureRequest, Service } from './service';
 import { staticAppHandler } from './static_app';
-import type { HostName, LocalService, LocalServiceOptions } from './types';
+import type { HostName, LocalService, LocalServiceOptions, LoggedRequest } from './types';
 
 export type {
   HostName,
@@ -13,6 +13,8 @@ export type {
   LoggedRequest,
   ScriptOutcome,
   ScriptOptions,
+  FeedbackRecord,
+  StoredAccount,
 } from './types';
 
 export const defaultPorts = {
@@ -61,7 +63,12 @@ function serverOf(
 /** Starts the stand-in for the real service on the loopback interface. */
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const host = options.host ?? '127.0.0.1';
-  const print = options.quiet ? null : (line: string) => console.log(line);
+  const print = options.quiet
+    ? null
+    : (line: string, request?: LoggedRequest) => {
+        if (request && !options.printPictures && isPictureRequest(request)) return;
+        console.log(line);
+      };
   const service = new Service(allEndpoints, print);
   const servers: http.Server[] = [];
 
@@ -95,6 +102,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       script: (rule) => service.script(rule),
       reset: () => service.reset(),
       smsCodes: () => service.world.smsCodes(),
+      phoneAccount: (phone) => {
+        const { authKey, accessToken, id, username } = service.world.userForPhone(phone);
+        return { authKey, accessToken, id, username };
+      },
+      addDesigns: (authKey, count) => service.addDesigns(authKey, count),
+      feedback: () => service.world.feedback.map((record) => ({ ...record })),
       close: async () => {
         service.shutDown();
         await Promise.all(servers.map(closeServer));

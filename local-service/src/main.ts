@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     editorPort: port('LOCAL_EDITOR_PORT', process.env.LOCAL_EDITOR_PORT, defaultPorts.editor),
     chatPort: port('LOCAL_CHAT_PORT', process.env.LOCAL_CHAT_PORT, defaultPorts.chat),
     appDir,
+    printPictures: process.env.LOCAL_LOG_PICTURES === '1',
   });
   console.log('Local service running:');
   if (service.urls.app) console.log(`  app        ${service.urls.app}  (serving ${appDir})`);
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   console.log(`  editor     ${service.urls.editor}`);
   console.log(`  chat       ${service.urls.chat}`);
   console.log(`  control    ${service.urls.api}/__control/requests`);
+  console.log('Requests follow (pictures only with LOCAL_LOG_PICTURES=1); Ctrl+C stops.');
 
   let stopping = false;
   const stop = () => {

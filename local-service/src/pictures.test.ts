@@ -1,7 +1,9 @@
-import { decodePng } from '../../tools/raster';
-import { buildCatalogue } from './catalogue';
+import { createCanvas, type Canvas } from '@napi-rs/canvas';
+
+import { decodePng, encodePng, pixelsOf } from '../../tools/canvas';
+import { buildCatalogue, type Template } from './catalogue';
 import { startLocalService } from './index';
-import { drawTemplate } from './pictures';
+import { drawTemplate, previewWidth, smallWidth } from './pictures';
 import { call, sendJson } from './test_support';
 import type { LocalService } from './types';
 
@@ -46,18 +48,40 @@ describe('template pictures', () => {
     },
   );
 
-  it('gives each template a picture of its own, the same every time', () => {
+  it('gives each template a picture of its own, the same every time', async () => {
     const [a, b] = catalogue.templates;
-    const first = drawTemplate(a, 300).toPng();
-    expect(drawTemplate(a, 300).toPng().equals(first)).toBe(true);
-    expect(drawTemplate(b, 300).toPng().equals(first)).toBe(false);
+    const first = await encodePng(drawTemplate(a, smallWidth));
+    expect((await encodePng(drawTemplate(a, smallWidth))).equals(first)).toBe(true);
+    expect((await encodePng(drawTemplate(b, smallWidth))).equals(first)).toBe(false);
     // not a flat colour
-    const canvas = drawTemplate(a, 300);
+    const { width, height, data } = pixelsOf(drawTemplate(a, smallWidth));
     const colours = new Set<string>();
-    for (let y = 0; y < canvas.height; y += 17) {
-      for (let x = 0; x < canvas.width; x += 13) colours.add(canvas.getPixel(x, y).join(','));
+    for (let y = 0; y < height; y += 17) {
+      for (let x = 0; x < width; x += 13) {
+        const i = (y * width + x) * 4;
+        colours.add(data.subarray(i, i + 4).join(','));
+      }
     }
     expect(colours.size).toBeGreaterThan(20);
+  });
+
+  it.each(byShape)('shows a %s template alike as thumbnail and as preview', (_shape, t) => {
+    if (!t) throw new Error('the catalogue lacks this shape');
+    const other = catalogue.templates.find((o) => o.id !== t.id && o.firstId === t.firstId)!;
+    const small = drawTemplate(t, smallWidth);
+    /** Mean difference per channel between the thumbnail and a template's preview shrunk to it. */
+    const distance = (template: Template) => {
+      const preview = drawTemplate(template, previewWidth);
+      const shrunk: Canvas = createCanvas(small.width, small.height);
+      shrunk.getContext('2d').drawImage(preview, 0, 0, small.width, small.height);
+      const p = pixelsOf(small).data;
+      const q = pixelsOf(shrunk).data;
+      let sum = 0;
+      for (let i = 0; i < p.length; i++) sum += Math.abs(p[i] - q[i]);
+      return sum / p.length;
+    };
+    expect(distance(t)).toBeLessThan(3);
+    expect(distance(other)).toBeGreaterThan(10);
   });
 
   it('serves the addresses that the lists hand out, and 404 for unknown ones', async () => {
@@ -122,5 +146,9 @@ describe('account pictures', () => {
     const image = await picture(check.path);
     expect(image.width).toBe(750);
     expect(Math.abs(image.height - (750 * design.height) / design.width)).toBeLessThanOrEqual(1);
+    // a share card asks for a narrower copy by "!w" and a width after the address
+    expect((await picture(`${check.path}!w200`)).width).toBe(200);
+    expect((await picture(`${check.path}!w9999`)).width).toBe(750);
+    expect((await call(`${check.path}!wide`)).status).toBe(404);
   });
 });

@@ -1,4 +1,15 @@
-import { Canvas, LinearGradient, RadialGradient, withAlpha, type Color } from '../../tools/raster';
+import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+
+import {
+  Shape,
+  addStops,
+  encodePng,
+  paintStyle,
+  radialGradient,
+  withAlpha,
+  type Paint,
+  type Point,
+} from '../../tools/canvas';
 import type { Template } from './catalogue';
 import type { Endpoint, Reply } from './endpoint';
 import { Prng } from './prng';
@@ -57,22 +68,43 @@ function paletteFor(template: Template, random: Prng): Palette {
   return random.pick(palettes[template.firstId] ?? palettes[12]);
 }
 
+function fillShape(ctx: SKRSContext2D, shape: Shape, paint: Paint): void {
+  ctx.fillStyle = paintStyle(paint);
+  ctx.fill(shape);
+}
+
+const roundRect = (
+  ctx: SKRSContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+  paint: Paint,
+) => fillShape(ctx, new Shape().roundRect(x, y, w, h, r), paint);
+
+const circle = (ctx: SKRSContext2D, x: number, y: number, r: number, paint: Paint) =>
+  fillShape(ctx, new Shape().circle(x, y, r), paint);
+
+const polygon = (ctx: SKRSContext2D, points: Point[], paint: Paint) =>
+  fillShape(ctx, new Shape().polygon(points), paint);
+
 /** Text stand-ins: rounded bars of the lengths a line of a title or a caption would have. */
 function textLines(
-  canvas: Canvas,
+  ctx: SKRSContext2D,
   x: number,
   y: number,
   width: number,
   lineHeight: number,
   count: number,
-  color: Color,
+  color: number,
   random: Prng,
   centred: boolean,
 ): void {
   for (let i = 0; i < count; i++) {
     const w = width * (i === count - 1 ? 0.45 + random.next() * 0.3 : 0.8 + random.next() * 0.2);
     const left = centred ? x + (width - w) / 2 : x;
-    canvas.fillRoundRect(left, y + i * lineHeight * 1.7, w, lineHeight, lineHeight / 2, color);
+    roundRect(ctx, left, y + i * lineHeight * 1.7, w, lineHeight, lineHeight / 2, color);
   }
 }
 
@@ -84,36 +116,40 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
   const height = Math.max(1, Math.round((width * template.height) / template.width));
   const random = new Prng(template.id * 31 + variant);
   const palette = paletteFor(template, random);
-  const canvas = new Canvas(width, height);
+  const canvas = createCanvas(width, height);
+  const ctx = canvas.getContext('2d');
   const angle = random.next() * Math.PI;
   const cx = width / 2;
   const cy = height / 2;
   const reach = Math.hypot(width, height) / 2;
-  canvas.fill(
-    new LinearGradient(
+  ctx.fillStyle = addStops(
+    ctx.createLinearGradient(
       cx - Math.cos(angle) * reach,
       cy - Math.sin(angle) * reach,
       cx + Math.cos(angle) * reach,
       cy + Math.sin(angle) * reach,
-      [palette.from, palette.to],
     ),
+    [palette.from, palette.to],
   );
+  ctx.fillRect(0, 0, width, height);
 
   const unit = Math.min(width, height);
   for (let i = random.int(3, 6); i > 0; i--) {
     const r = unit * (0.15 + random.next() * 0.45);
     const x = random.next() * width;
     const y = random.next() * height;
-    canvas.fillCircle(
+    circle(
+      ctx,
       x,
       y,
       r,
-      new RadialGradient(x, y, r, [withAlpha(palette.accent, 0.35), withAlpha(palette.accent, 0)]),
+      radialGradient(ctx, x, y, r, [withAlpha(palette.accent, 0.35), withAlpha(palette.accent, 0)]),
     );
   }
   for (let i = random.int(1, 3); i > 0; i--) {
     const w = unit * (0.1 + random.next() * 0.25);
-    canvas.fillRoundRect(
+    roundRect(
+      ctx,
       random.next() * (width - w),
       random.next() * (height - w),
       w,
@@ -129,9 +165,9 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
     // a banner: text on one side, the picture block on the other
     const blockW = width * 0.34;
     const textW = width - blockW - margin * 3;
-    textLines(canvas, margin, height * 0.28, textW, unit * 0.09, 2, palette.ink, random, false);
+    textLines(ctx, margin, height * 0.28, textW, unit * 0.09, 2, palette.ink, random, false);
     textLines(
-      canvas,
+      ctx,
       margin,
       height * 0.64,
       textW * 0.8,
@@ -141,7 +177,8 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
       random,
       false,
     );
-    canvas.fillRoundRect(
+    roundRect(
+      ctx,
       width - blockW - margin,
       margin,
       blockW,
@@ -149,7 +186,8 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
       unit * 0.06,
       withAlpha(palette.accent, 0.85),
     );
-    canvas.fillCircle(
+    circle(
+      ctx,
       width - margin - blockW / 2,
       height / 2,
       Math.min(blockW, height) * 0.28,
@@ -163,7 +201,8 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
   const section = height / sections;
   for (let top = 0; top < height - 1; top += section) {
     const at = (f: number) => top + section * f;
-    canvas.fillRoundRect(
+    roundRect(
+      ctx,
       margin,
       at(0.07),
       width - margin * 2,
@@ -172,7 +211,7 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
       withAlpha(palette.accent, 0.2),
     );
     textLines(
-      canvas,
+      ctx,
       margin * 1.5,
       at(0.095),
       width - margin * 3,
@@ -186,12 +225,13 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
     const blockH = section * 0.42;
     if (random.chance(0.5)) {
       const r = Math.min(width * 0.32, blockH * 0.5);
-      canvas.fillCircle(width / 2, blockY + blockH / 2, r, withAlpha(palette.accent, 0.9));
-      canvas.fillCircle(width / 2, blockY + blockH / 2, r * 0.7, palette.to);
+      circle(ctx, width / 2, blockY + blockH / 2, r, withAlpha(palette.accent, 0.9));
+      circle(ctx, width / 2, blockY + blockH / 2, r * 0.7, palette.to);
     } else {
       const left = margin * 1.5;
       const right = width - margin * 1.5;
-      canvas.fillRoundRect(
+      roundRect(
+        ctx,
         left,
         blockY,
         right - left,
@@ -199,7 +239,8 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
         section * 0.025,
         withAlpha(palette.accent, 0.9),
       );
-      canvas.fillPolygon(
+      polygon(
+        ctx,
         [
           [left + margin * 0.5, blockY + blockH * 0.92],
           [width * 0.4, blockY + blockH * 0.35],
@@ -211,7 +252,7 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
       );
     }
     textLines(
-      canvas,
+      ctx,
       margin * 2,
       at(0.76),
       width - margin * 4,
@@ -224,7 +265,8 @@ export function drawTemplate(template: Template, width: number, variant = 0): Ca
   }
   const pillW = width * 0.36;
   const pillH = Math.min(section * 0.05, unit * 0.1);
-  canvas.fillRoundRect(
+  roundRect(
+    ctx,
     (width - pillW) / 2,
     height - section * 0.09,
     pillW,
@@ -240,26 +282,45 @@ export function drawAvatar(id: number): Canvas {
   const random = new Prng(id * 7919 + 1);
   const size = avatarSize;
   const hue = random.pick([0xffff787e, 0xff5bacee, 0xff4fe481, 0xfffbbe53, 0xff8b61e8, 0xff636ae6]);
-  const canvas = new Canvas(size, size);
-  canvas.fillCircle(
+  const canvas = createCanvas(size, size);
+  const ctx = canvas.getContext('2d');
+  circle(
+    ctx,
     size / 2,
     size / 2,
     size / 2,
-    new LinearGradient(0, 0, size, size, [0xffffffff, hue]),
+    addStops(ctx.createLinearGradient(0, 0, size, size), [0xffffffff, hue]),
   );
-  canvas.fillCircle(size / 2, size * 0.4, size * 0.17, 0xffffffff);
-  canvas.fillEllipse(size / 2, size * 0.86, size * 0.32, size * 0.24, 0xffffffff);
+  circle(ctx, size / 2, size * 0.4, size * 0.17, 0xffffffff);
+  fillShape(ctx, new Shape().oval(size / 2, size * 0.86, size * 0.32, size * 0.24), 0xffffffff);
   return canvas;
 }
 
 class PictureCache {
   private readonly _pictures = new Map<string, Buffer>();
+  /** Pictures being encoded, so that requests for the same one share the work. */
+  private readonly _pending = new Map<string, Promise<Buffer>>();
   private _bytes = 0;
 
-  get(key: string, draw: () => Canvas): Buffer {
+  get(key: string, draw: () => Canvas): Promise<Buffer> {
     const known = this._pictures.get(key);
-    if (known) return known;
-    const png = draw().toPng();
+    if (known) return Promise.resolve(known);
+    const pending = this._pending.get(key);
+    if (pending) return pending;
+    const encoding = (async () => {
+      try {
+        const png = await encodePng(draw());
+        this._keep(key, png);
+        return png;
+      } finally {
+        this._pending.delete(key);
+      }
+    })();
+    this._pending.set(key, encoding);
+    return encoding;
+  }
+
+  private _keep(key: string, png: Buffer): void {
     this._pictures.set(key, png);
     this._bytes += png.length;
     for (const [oldKey, old] of this._pictures) {
@@ -267,14 +328,13 @@ class PictureCache {
       this._pictures.delete(oldKey);
       this._bytes -= old.length;
     }
-    return png;
   }
 }
 
 const cache = new PictureCache();
 
-function png(body: Buffer): Reply {
-  return { contentType: 'image/png', body };
+async function png(body: Promise<Buffer>): Promise<Reply> {
+  return { contentType: 'image/png', body: await body };
 }
 
 const notFound: Reply = {
@@ -300,15 +360,17 @@ export const pictureEndpoints: Endpoint[] = [
   {
     host: 'api',
     method: 'GET',
-    path: /^\/pictures\/render\/\d+\/\d+\.png$/,
+    // "!w200" after the address asks for the picture that many pixels wide (at most full size)
+    path: /^\/pictures\/render\/\d+\/\d+\.png(!w\d{1,4})?$/,
     signed: false,
     handle: ({ path, core }) => {
-      const templId = path.split('/')[3];
+      const [file, asked] = path.split('!w');
+      const templId = file.split('/')[3];
       const template = core.catalogue.templateById.get(Number(templId));
       if (!template) return notFound;
-      return png(
-        cache.get(`templ:${templId}:${previewWidth}`, () => drawTemplate(template, previewWidth)),
-      );
+      const width =
+        asked === undefined ? previewWidth : Math.min(Math.max(Number(asked), 1), previewWidth);
+      return png(cache.get(`templ:${templId}:${width}`, () => drawTemplate(template, width)));
     },
   },
   {

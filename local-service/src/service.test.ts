@@ -264,6 +264,41 @@ describe('control routes', () => {
     expect(svc.smsCodes()).toEqual({});
   });
 
+  it('adds designs to an account and lists the feedback received', async () => {
+    const visitor = await newVisitor(svc);
+    const added = await call(`${svc.urls.api}/__control/designs`, {
+      method: 'POST',
+      body: JSON.stringify({ auth_key: visitor.key, count: 20 }),
+    });
+    expect(added.json()).toEqual({ stat: 1 });
+    const page = (n: number) =>
+      sendJson(svc, { path: '/v1/visitor/utempl_list', query: [['page', n]], as: visitor });
+    const pages = [await page(1), await page(2), await page(3), await page(4)];
+    expect(pages.map((p) => p.list.length)).toEqual([10, 10, 3, 0]);
+    expect(pages[0].total).toBe(23);
+    const ids = pages.flatMap((p) => p.list.map((d: { id: number }) => d.id));
+    expect(new Set(ids).size).toBe(23);
+    const unknown = await call(`${svc.urls.api}/__control/designs`, {
+      method: 'POST',
+      body: JSON.stringify({ auth_key: 'nobody', count: 1 }),
+    });
+    expect(unknown.status).toBe(400);
+
+    await sendJson(svc, {
+      method: 'POST',
+      path: '/v2/user_feedback',
+      form: [
+        ['text', '好用'],
+        ['contact', '13800138000'],
+      ],
+      as: visitor,
+    });
+    expect((await call(`${svc.urls.api}/__control/feedback`)).json()).toEqual([
+      { authKey: visitor.key, text: '好用', contact: '13800138000' },
+    ]);
+    expect(svc.feedback()).toHaveLength(1);
+  });
+
   it('refuses a bad script with 400', async () => {
     const reply = await call(`${svc.urls.api}/__control/script`, {
       method: 'POST',
@@ -362,6 +397,33 @@ describe('start and close', () => {
     await expect(call(`${app}/`)).rejects.toThrow();
     fs.rmSync(dir, { recursive: true });
   });
+
+  it.each([
+    [false, ['[api] GET /v2/hot_words']],
+    [true, ['[api] GET /pictures/templ/1/small.png', '[api] GET /v2/hot_words']],
+  ])(
+    'prints the request lines, those of pictures only when asked (%p)',
+    async (printPictures, lines) => {
+      const printed: string[] = [];
+      const log = jest.spyOn(console, 'log').mockImplementation((line: string) => {
+        printed.push(line);
+      });
+      const loud = await startLocalService({
+        apiPort: 0,
+        mainPort: 0,
+        statsPort: 0,
+        printPictures,
+      });
+      try {
+        await call(`${loud.urls.api}/pictures/templ/1/small.png`);
+        await call(`${loud.urls.api}/v2/hot_words`);
+      } finally {
+        await loud.close();
+        log.mockRestore();
+      }
+      expect(printed.filter((line) => line.startsWith('['))).toEqual(lines);
+    },
+  );
 
   it('fails to start on a port in use and leaves nothing open', async () => {
     const blocker = http.createServer();

@@ -52,6 +52,11 @@ export function printableLine(entry: LoggedRequest): string {
   return `[${entry.host}] ${entry.method} ${entry.path}${query ? '?' + query : ''}`;
 }
 
+/** A request for one of the catalogue's pictures (many a page, and rarely of interest). */
+export function isPictureRequest(entry: LoggedRequest): boolean {
+  return entry.host === 'api' && entry.path.startsWith('/pictures/');
+}
+
 /** Everything behind the three hosts: endpoints, state, request log and scripts. */
 export class Service implements ServiceCore {
   readonly catalogue: Catalogue;
@@ -64,7 +69,8 @@ export class Service implements ServiceCore {
 
   constructor(
     private readonly _endpoints: Endpoint[],
-    private readonly _print: ((line: string) => void) | null,
+    /** Takes the console lines; `request` is the request a request line stands for. */
+    private readonly _print: ((line: string, request?: LoggedRequest) => void) | null,
     private readonly _now: () => Date = () => new Date(),
   ) {
     this.catalogue = buildCatalogue();
@@ -81,6 +87,13 @@ export class Service implements ServiceCore {
 
   script(options: ScriptOptions | unknown): void {
     this._scripts.add(options);
+  }
+
+  addDesigns(authKey: string, count: number): boolean {
+    const account = this.world.accounts.get(authKey);
+    if (!account || !Number.isInteger(count) || count < 0 || count > 500) return false;
+    this.world.addDesigns(account, count);
+    return true;
   }
 
   reset(): void {
@@ -134,7 +147,7 @@ export class Service implements ServiceCore {
       at: Date.now(),
     };
     this._log.push(entry);
-    this._print?.(printableLine(entry));
+    this._print?.(printableLine(entry), entry);
 
     const script = this._scripts.take(host, method, path);
     if (script) {
@@ -293,6 +306,20 @@ export class Service implements ServiceCore {
       case 'GET /__control/sms':
         sendJson(res, 200, this.world.smsCodes());
         return;
+      case 'GET /__control/feedback':
+        sendJson(res, 200, this.world.feedback);
+        return;
+      case 'POST /__control/designs': {
+        let added = false;
+        try {
+          const { auth_key: authKey, count } = JSON.parse(bodyText) as Record<string, unknown>;
+          added = typeof authKey === 'string' && this.addDesigns(authKey, Number(count));
+        } catch {
+          added = false;
+        }
+        sendJson(res, added ? 200 : 400, added ? { stat: 1 } : { stat: 0, msg: 'unknown account' });
+        return;
+      }
       case 'POST /__control/script': {
         try {
           this.script(JSON.parse(bodyText));

@@ -19,7 +19,9 @@ export function call(
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
-      { method: init.method ?? 'GET', headers: init.headers },
+      // A fresh connection each time: a kept-alive socket that the server closes just as the next
+      // request goes out fails with ECONNRESET on a busy machine.
+      { method: init.method ?? 'GET', headers: init.headers, agent: false },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));

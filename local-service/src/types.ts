@@ -15,6 +15,8 @@ export interface LocalServiceOptions {
   appDir?: string;
   /** No request lines or SMS codes on the console. */
   quiet?: boolean;
+  /** Request lines for the catalogue's pictures too (left out otherwise). */
+  printPictures?: boolean;
 }
 
 export interface LoggedRequest {
@@ -70,5 +72,26 @@ export interface LocalService {
   reset(): void;
   /** Phone number → the last SMS code sent to it. */
   smsCodes(): Record<string, string>;
+  /** The account signed in by this phone number (made on first use), as the app stores it. */
+  phoneAccount(phone: string): StoredAccount;
+  /** Gives the account of the key `count` more designs; false for an unknown key. */
+  addDesigns(authKey: string, count: number): boolean;
+  /** The feedback received, oldest first. */
+  feedback(): FeedbackRecord[];
   close(): Promise<void>;
+}
+
+/** An account as the app's "loginInfo" list holds it: key, token, id and name. */
+export interface StoredAccount {
+  authKey: string;
+  accessToken: string;
+  id: number;
+  username: string;
+}
+
+export interface FeedbackRecord {
+  /** The key of the account that sent it ("" for none). */
+  authKey: string;
+  text: string;
+  contact: string;
 }

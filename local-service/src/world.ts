@@ -271,6 +271,14 @@ export class World {
     return true;
   }
 
+  /** Gives the account `count` more designs (as a user would make them), newest first. */
+  addDesigns(account: Account, count: number): void {
+    const before = account.designs;
+    account.designs = [];
+    this._seedDesigns(account, count);
+    account.designs.push(...before);
+  }
+
   private _userFor(index: Map<string, Account>, credential: string, prefix: string): Account {
     const known = index.get(credential);
     if (known) return known;

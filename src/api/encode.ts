@@ -90,7 +90,11 @@ const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz012
 
 /** Base64 (standard alphabet, "=" padding) of the UTF-8 bytes of a text. */
 export function base64Utf8(text: string): string {
-  const bytes = utf8Bytes(text);
+  return base64Bytes(utf8Bytes(text));
+}
+
+/** Base64 (standard alphabet, "=" padding) of bytes. */
+export function base64Bytes(bytes: Uint8Array): string {
   let out = '';
   for (let i = 0; i < bytes.length; i += 3) {
     const b0 = bytes[i];

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Application, type ModalOptions } from '../routes/application';
+import { type ModalHandle, showModalRoute } from './modal_handle';
 
 export interface LoadingDialogProps {
   loadingText: string;
@@ -37,45 +38,23 @@ export class LoadingDialog extends React.Component<LoadingDialogProps> {
 }
 
 /** An open loading dialog; `close` closes that dialog only, and only while it is shown. */
-export interface LoadingHandle {
-  close(): void;
-  /** Completes when the dialog has gone, however it was closed. */
-  readonly closed: Promise<void>;
-}
+export type LoadingHandle = Pick<ModalHandle, 'close' | 'closed'>;
 
 /** Shows a loading dialog over the page as an unnamed dialog route. */
 export function showLoadingDialog(
   loadingText: string,
   options: { outsideDismiss?: boolean } & Pick<ModalOptions, 'dismissible'> = {},
 ): LoadingHandle {
-  let closeModal: (() => void) | null = null;
-  let closedEarly = false;
-  const closed = Application.router
-    .showModal<void>(
-      (close) => {
-        closeModal = () => close();
-        if (closedEarly) queueMicrotask(closeModal);
-        return (
-          <LoadingDialog
-            loadingText={loadingText}
-            outsideDismiss={options.outsideDismiss}
-            onDismiss={closeModal}
-          />
-        );
-      },
-      { kind: 'dialog', dismissible: options.dismissible ?? false },
-    )
-    .then(
-      () => undefined,
-      () => undefined,
-    );
-  return {
-    close: () => {
-      if (closeModal) closeModal();
-      else closedEarly = true;
-    },
-    closed,
-  };
+  return showModalRoute(
+    (close) => (
+      <LoadingDialog
+        loadingText={loadingText}
+        outsideDismiss={options.outsideDismiss}
+        onDismiss={close}
+      />
+    ),
+    { kind: 'dialog', dismissible: options.dismissible ?? false },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,7 @@
+import { Easing } from 'react-native';
+
+import { Emitter } from '../utils/emitter';
+
 /** What a controller needs of the scroll view it drives. */
 export interface ScrollTarget {
   scrollTo(offset: number): void;
@@ -5,26 +9,22 @@ export interface ScrollTarget {
 
 export type Curve = (t: number) => number;
 
-/** A cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2) and (1, 1), as CSS defines it. */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const bx = (t: number) => 3 * x1 * t * (1 - t) * (1 - t) + 3 * x2 * t * t * (1 - t) + t * t * t;
-  const by = (t: number) => 3 * y1 * t * (1 - t) * (1 - t) + 3 * y2 * t * t * (1 - t) + t * t * t;
-  return (x: number) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    let lo = 0;
-    let hi = 1;
-    for (let k = 0; k < 30; k++) {
-      const mid = (lo + hi) / 2;
-      if (bx(mid) < x) lo = mid;
-      else hi = mid;
-    }
-    return by((lo + hi) / 2);
-  };
-}
-
 /** The CSS "ease" curve. */
-export const easeCurve: Curve = cubicBezier(0.25, 0.1, 0.25, 1.0);
+export const easeCurve: Curve = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+/**
+ * How long a view may go on reporting the positions of a finished move. Scroll reports trail the
+ * moves: the browser build sends one more about 100 ms after the last.
+ */
+const SETTLE_MS = 150;
+
+interface Animation {
+  frame: number | null;
+  settle: ReturnType<typeof setTimeout> | null;
+  /** The view reported a position: a settling move waits a little longer. */
+  reported(): void;
+  finish(): void;
+}
 
 /**
  * The scroll position of one scroll view, shared with the page that owns it: the page reads the
@@ -36,20 +36,20 @@ export class ScrollController {
   maxScrollExtent = 0;
   viewportHeight = 0;
 
-  private _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter<void>();
   private _target: ScrollTarget | null = null;
-  private _animation: { frame: number | null; finish: () => void } | null = null;
+  private _animation: Animation | null = null;
 
   addListener(listener: () => void): void {
-    this._listeners.add(listener);
+    this._changes.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this._changes.unsubscribe(listener);
   }
 
   hasListener(listener: () => void): boolean {
-    return this._listeners.has(listener);
+    return this._changes.has(listener);
   }
 
   /** Called by the scroll view when it mounts (a new view starts at its top) or unmounts. */
@@ -65,8 +65,9 @@ export class ScrollController {
     this.maxScrollExtent = Math.max(0, contentHeight - viewportHeight);
     if (offset !== this.offset) {
       this.offset = offset;
-      for (const listener of [...this._listeners]) listener();
+      this._changes.emit();
     }
+    this._animation?.reported();
   }
 
   /** Sets the extents without an offset change (layout or content size changed). */
@@ -83,6 +84,8 @@ export class ScrollController {
   /**
    * Moves the view to the offset over the duration along the curve; completes when the move ends,
    * whether it ran to its end or was cut short (by another move, a drag or the view going away).
+   * A move that ran to its end ends once the view has stopped reporting its positions, so that a
+   * listener added on completion hears only of later moves.
    */
   animateTo(offset: number, durationMs: number, curve: Curve = easeCurve): Promise<void> {
     this.stopAnimation();
@@ -91,20 +94,33 @@ export class ScrollController {
     const from = this.offset;
     return new Promise<void>((resolve) => {
       const start = Date.now();
-      const animation = {
-        frame: null as number | null,
+      const animation: Animation = {
+        frame: null,
+        settle: null,
+        reported: () => {
+          if (animation.settle === null) return;
+          clearTimeout(animation.settle);
+          animation.settle = setTimeout(animation.finish, SETTLE_MS);
+        },
         finish: () => {
           if (animation.frame !== null) cancelAnimationFrame(animation.frame);
+          if (animation.settle !== null) clearTimeout(animation.settle);
           animation.frame = null;
+          animation.settle = null;
           if (this._animation === animation) this._animation = null;
           resolve();
         },
       };
       const step = () => {
         const t = durationMs <= 0 ? 1 : Math.min(1, (Date.now() - start) / durationMs);
-        target.scrollTo(from + (offset - from) * curve(t));
-        if (t >= 1) animation.finish();
-        else animation.frame = requestAnimationFrame(step);
+        const y = from + (offset - from) * curve(t);
+        target.scrollTo(y);
+        if (t < 1) animation.frame = requestAnimationFrame(step);
+        else if (y === this.offset) animation.finish();
+        else {
+          animation.frame = null;
+          animation.settle = setTimeout(animation.finish, SETTLE_MS);
+        }
       };
       this._animation = animation;
       step();
@@ -118,7 +134,7 @@ export class ScrollController {
 
   dispose(): void {
     this.stopAnimation();
-    this._listeners.clear();
+    this._changes.clear();
     this._target = null;
   }
 }

@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconNames } from '../resources/icon_names';
 import { Utils } from '../utils';
+import { Emitter } from '../utils/emitter';
 
 /** The text of an editable field, owned by the page that shows the field. */
 export class TextController {
   private _text: string;
-  private _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter<void>();
 
   constructor(text = '') {
     this._text = text;
@@ -24,22 +25,17 @@ export class TextController {
   setText(value: string): void {
     if (value === this._text) return;
     this._text = value;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this._changes.subscribe(listener);
 
   clear(): void {
     this.text = '';
   }
 
   dispose(): void {
-    this._listeners.clear();
+    this._changes.clear();
   }
 }
 
@@ -51,15 +47,15 @@ interface Focusable {
 /** The focus of an editable field, owned by the page; listeners hear every change of focus. */
 export class FocusNode {
   hasFocus = false;
-  private _listeners = new Set<() => void>();
+  private readonly _changes = new Emitter<void>();
   private _field: Focusable | null = null;
 
   addListener(listener: () => void): void {
-    this._listeners.add(listener);
+    this._changes.subscribe(listener);
   }
 
   removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
+    this._changes.unsubscribe(listener);
   }
 
   requestFocus(): void {
@@ -80,11 +76,11 @@ export class FocusNode {
   _setFocus(value: boolean): void {
     if (value === this.hasFocus) return;
     this.hasFocus = value;
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 
   dispose(): void {
-    this._listeners.clear();
+    this._changes.clear();
     this._field = null;
   }
 }

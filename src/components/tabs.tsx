@@ -1,7 +1,6 @@
 import React, { useEffect, useEffectEvent, useRef } from 'react';
 import {
   Animated,
-  Dimensions,
   Platform,
   StyleSheet,
   View,
@@ -10,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { Utils } from '../utils';
+import { Emitter } from '../utils/emitter';
 import { easeCurve } from './scroll_controller';
 
 type Listener = () => void;
@@ -27,7 +28,7 @@ export class TabController {
   previousIndex: number;
   private _changesUnderWay = 0;
   private _pending: ReturnType<typeof setTimeout> | null = null;
-  private _listeners: Listener[] = [];
+  private readonly _changes = new Emitter<void>();
   private _disposed = false;
 
   constructor(length: number, initialIndex = 0) {
@@ -59,18 +60,17 @@ export class TabController {
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this._changes.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    const at = this._listeners.indexOf(listener);
-    if (at >= 0) this._listeners.splice(at, 1);
+    this._changes.unsubscribe(listener);
   }
 
   dispose(): void {
     if (this._pending !== null) clearTimeout(this._pending);
     this._pending = null;
-    this._listeners = [];
+    this._changes.clear();
     this._disposed = true;
   }
 
@@ -80,7 +80,7 @@ export class TabController {
   }
 
   private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._changes.emit();
   }
 }
 
@@ -134,8 +134,8 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
   constructor(props: TabBarViewProps) {
     super(props);
     const index = props.controller.index;
-    // The window's width until the first layout, so that the tree keeps its shape once measured.
-    const width = Dimensions.get('window').width;
+    // The app's width until the first layout, so that the tree keeps its shape once measured.
+    const width = Utils.mediaQuery.width;
     this._offset = new Animated.Value(-index * width);
     this.state = { width, current: index, from: index, to: index, built: [index] };
   }

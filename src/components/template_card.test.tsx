@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { imageCacheFake } from '../../jest/fakes';
 import { loggingRouter } from '../../jest/router';
 import { Api } from '../api';
 import { store } from '../redux';
@@ -119,14 +120,15 @@ describe('TemplateCard', () => {
     expect((Api.pv2 as jest.Mock).mock.calls).toEqual([[1587, undefined]]);
   });
 
-  it('shows "加载失败" when the thumbnail fails, and a tap there loads it again', () => {
+  it('shows "加载失败" when the thumbnail fails; a tap there evicts it and loads it again', async () => {
     render(<TemplateCard data={template} />);
     fireEvent(screen.getByTestId('template-card-image-7'), 'error', {
       nativeEvent: { error: 'offline' },
     });
     expect(screen.getByText('加载失败')).toBeTruthy();
     fireEvent.press(screen.getByText('加载失败'));
-    expect(screen.queryByText('加载失败')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('加载失败')).toBeNull());
+    expect(imageCacheFake.evictions).toEqual(['http://127.0.0.1/s/7.png']);
     expect(screen.getByTestId('template-card-image-7').props.source).toEqual([
       expect.objectContaining({ uri: 'http://127.0.0.1/s/7.png' }),
     ]);

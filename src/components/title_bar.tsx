@@ -8,14 +8,19 @@ export interface TitleBarProps {
   title: string;
   /** Buttons at the end of the bar. */
   actions?: React.ReactNode;
+  /** A black bar with white content (the editor's). */
+  dark?: boolean;
   testID?: string;
 }
 
 /** A page's white title bar: a back button, the title centred, optional actions. */
-export function TitleBar({ title, actions, testID }: TitleBarProps): React.ReactElement {
+export function TitleBar({ title, actions, dark, testID }: TitleBarProps): React.ReactElement {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID ?? 'title-bar'}>
+    <View
+      style={[styles.bar, dark && styles.darkBar, { paddingTop: insets.top }]}
+      testID={testID ?? 'title-bar'}
+    >
       <View style={styles.row}>
         <Pressable
           testID="title-bar-back"
@@ -25,9 +30,13 @@ export function TitleBar({ title, actions, testID }: TitleBarProps): React.React
           style={styles.side}
           onPress={() => Application.router.pop()}
         >
-          <View style={styles.chevron} />
+          <View style={[styles.chevron, dark && styles.darkContent]} />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1} testID="title-bar-title">
+        <Text
+          style={[styles.title, dark && styles.darkTitle]}
+          numberOfLines={1}
+          testID="title-bar-title"
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.actions]}>{actions}</View>
@@ -49,6 +58,9 @@ export function MenuGlyph(): React.ReactElement {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF' },
+  darkBar: { backgroundColor: '#000000' },
+  darkContent: { borderColor: '#FFFFFF' },
+  darkTitle: { color: '#FFFFFF' },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { width: 56, height: 56, justifyContent: 'center', alignItems: 'center' },
   actions: { flexDirection: 'row' },

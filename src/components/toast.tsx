@@ -14,6 +14,9 @@ interface _Toast {
   backgroundColor: string;
 }
 
+/** The darker look of a few confirmations ("分享成功", "下载成功"). */
+export const darkerToast: ToastOptions = { backgroundColor: 'rgba(0, 0, 0, 0.4)' };
+
 /** How long a toast stays on the screen. */
 export const toastDuration = 2300;
 

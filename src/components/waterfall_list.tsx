@@ -146,6 +146,8 @@ export interface WaterfallListProps {
   isShowFooter: boolean;
   padding: EdgeInsets;
   onTap?: (() => void) | null;
+  /** Handed to every card: runs after a successful rename, copy or delete of a design. */
+  cb?: (() => void) | null;
   testID?: string;
 }
 
@@ -160,7 +162,7 @@ const EMPTY_RANGE: VisibleRange = { indices: [], footer: false };
  * the cards within a screen of the viewport, so its cost does not grow with the list's length.
  */
 export function WaterfallList(props: WaterfallListProps): React.ReactElement {
-  const { list, controller, isShowFooter, padding, onTap, testID } = props;
+  const { list, controller, isShowFooter, padding, onTap, cb, testID } = props;
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const scrollRef = useRef<ScrollView>(null);
   const offsetRef = useRef(0);
@@ -256,7 +258,7 @@ export function WaterfallList(props: WaterfallListProps): React.ReactElement {
                 { left: rect.x, top: rect.y, width: rect.width, height: rect.height },
               ]}
             >
-              <TemplateCard data={list[i]} onTap={onTap ?? null} />
+              <TemplateCard data={list[i]} onTap={onTap ?? null} cb={cb ?? null} />
             </View>
           );
         })}

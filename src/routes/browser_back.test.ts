@@ -1,63 +1,13 @@
-import { BrowserBack, type BrowserWindow } from './browser_back';
+import { FakeBrowserWindow as FakeWindow } from '../../jest/browser_window';
+import { BrowserBack } from './browser_back';
 import type { AppRoute } from './observers';
-
-/** A session history as a browser keeps it: traversals arrive later, as popstate events. */
-class FakeWindow implements BrowserWindow {
-  entries: { state: unknown; url: string; otherDocument?: true }[] = [
-    { state: null, url: 'about:blank', otherDocument: true },
-    { state: null, url: '/app/#/search' },
-  ];
-  index = 1;
-  private _listeners = new Set<(event: { state: unknown }) => void>();
-
-  readonly location = { pathname: '/app/', search: '' };
-
-  readonly history = {
-    get state(): unknown {
-      return undefined;
-    },
-    pushState: (state: unknown, _unused: string, url?: string) => {
-      this.entries = this.entries.slice(0, this.index + 1);
-      this.entries.push({ state, url: url ?? this.url });
-      this.index += 1;
-    },
-    replaceState: (state: unknown, _unused: string, url?: string) => {
-      this.entries[this.index] = { state, url: url ?? this.url };
-    },
-    go: (delta: number) => {
-      setTimeout(() => this.traverse(delta), 0);
-    },
-  };
-
-  get url(): string {
-    return this.entries[this.index].url;
-  }
-
-  /** The user's back (-1) or forward (+1) key. */
-  traverse(delta: number): void {
-    const next = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
-    if (next === this.index) return;
-    this.index = next;
-    // Leaving the document ends the app: no event reaches it.
-    if (this.entries[next].otherDocument) return;
-    for (const listener of [...this._listeners]) listener({ state: this.entries[next].state });
-  }
-
-  addEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeEventListener(_type: 'popstate', listener: (event: { state: unknown }) => void): void {
-    this._listeners.delete(listener);
-  }
-}
 
 function route(name: string | null, key = name ?? 'dialog'): AppRoute {
   return { key, name, id: key };
 }
 
 /** The stack of a router that the back key drives, as the router would keep it in step. */
-function setUp(initial: AppRoute[]) {
+function setUp(initial: AppRoute[], keepsTop: () => boolean = () => false) {
   const win = new FakeWindow();
   const back = new BrowserBack(win);
   let stack = [...initial];
@@ -65,7 +15,9 @@ function setUp(initial: AppRoute[]) {
     stack = routes;
     back.sync(stack);
   };
-  back.start((count) => show(stack.slice(0, Math.max(stack.length - count, 1))), stack);
+  back.start((count) => {
+    if (!keepsTop()) show(stack.slice(0, Math.max(stack.length - count, 1)));
+  }, stack);
   return {
     win,
     back,
@@ -80,7 +32,7 @@ async function traversals(): Promise<void> {
 }
 
 describe('BrowserBack', () => {
-  it('gives each route above the root an entry; back closes the top one at a time, then leaves', () => {
+  it('gives each route above the root an entry; back closes the top one at a time, then leaves', async () => {
     const app = setUp([route('/')]);
     expect(app.win.url).toBe('/app/');
     app.push(route('/search'));
@@ -97,9 +49,27 @@ describe('BrowserBack', () => {
     const seen: (string | null)[][] = [];
     for (let i = 0; i < 3; i++) {
       app.win.traverse(-1);
+      await traversals();
       seen.push(app.names());
     }
     expect(seen).toEqual([['/', '/search', '/album?id=5'], ['/', '/search'], ['/']]);
+    expect(app.win.url).toBe('/app/');
+    app.win.traverse(-1);
+    expect(app.win.url).toBe('about:blank');
+  });
+
+  it('keeps one entry per route when a page refuses to close', async () => {
+    let refuse = true;
+    const app = setUp([route('/')], () => refuse);
+    app.push(route('/editor?picId=1'));
+    app.win.traverse(-1);
+    await traversals();
+    expect(app.names()).toEqual(['/', '/editor?picId=1']);
+    expect(app.win.url).toBe('/app/#/editor?picId=1');
+    refuse = false;
+    app.win.traverse(-1);
+    await traversals();
+    expect(app.names()).toEqual(['/']);
     expect(app.win.url).toBe('/app/');
     app.win.traverse(-1);
     expect(app.win.url).toBe('about:blank');

@@ -63,9 +63,7 @@ export class BrowserBack implements BackKey {
     const depth = Math.max(shown.length - 1, 0);
     const history = this._window.history;
     if (depth > this._depth) {
-      for (let d = this._depth + 1; d <= depth; d++) {
-        history.pushState(this._stamp(d), '', this._addressOf(shown.slice(0, d + 1)));
-      }
+      this._pushUpTo(shown);
     } else if (depth < this._depth) {
       // The app closed routes itself: step the browser back to the entry of the new top.
       history.go(depth - this._depth);
@@ -73,6 +71,15 @@ export class BrowserBack implements BackKey {
       history.replaceState(this._stamp(depth), '', this._addressOf(shown));
     }
     this._depth = depth;
+  }
+
+  /** Pushes an entry for each route of `shown` above the browser's entry. */
+  private _pushUpTo(shown: readonly AppRoute[]): void {
+    const depth = Math.max(shown.length - 1, 0);
+    for (let d = this._depth + 1; d <= depth; d++) {
+      this._window.history.pushState(this._stamp(d), '', this._addressOf(shown.slice(0, d + 1)));
+    }
+    this._depth = Math.max(this._depth, depth);
   }
 
   private readonly _onPopState = (event: { state: unknown }): void => {
@@ -86,6 +93,9 @@ export class BrowserBack implements BackKey {
     }
     this._depth = depth;
     if (depth < shownDepth) {
+      // The entries come back at once: a page may refuse to close (its back handler keeps it), and
+      // a closing that happens steps the browser back again through sync.
+      this._pushUpTo(this._shown);
       this._pop(shownDepth - depth);
     } else if (depth > shownDepth) {
       // Forward to a route that was closed: it can't be shown again.

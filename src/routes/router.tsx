@@ -152,6 +152,12 @@ export class Router implements AppRouter {
     this._handleState(state);
   }
 
+  /** @internal The navigator has gone. */
+  handleUnmount(): void {
+    this._backKey?.stop();
+    this._backKey = null;
+  }
+
   /** @internal */
   close(id: string, result: unknown): void {
     this._close(id, result);
@@ -182,12 +188,6 @@ export class Router implements AppRouter {
         this._nav.dispatch(CommonActions.reset({ ...state, index: rest.length - 1, routes: rest }));
       }
     });
-  }
-
-  /** @internal The navigator has gone. */
-  handleUnmount(): void {
-    this._backKey?.stop();
-    this._backKey = null;
   }
 
   private _handleState(state: NavigationState | undefined): void {

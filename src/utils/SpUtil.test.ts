@@ -66,6 +66,15 @@ describe('SpUtil operations', () => {
     expect(await sp.getString(SpKeys.deviceId)).toBe('again');
   });
 
+  it('clear() answers false when the platform fails, and keeps what was stored', async () => {
+    const { SpUtil, SpKeys, fake } = freshWorld();
+    const sp = await SpUtil.getInstance();
+    await sp.setStringList(SpKeys.loginInfo, ['key', 'token', '12', 'name']);
+    fake.failClear();
+    expect(await sp.clear()).toBe(false);
+    expect(await sp.getStringList(SpKeys.loginInfo)).toEqual(['key', 'token', '12', 'name']);
+  });
+
   it('keeps a map as JSON text', async () => {
     const { SpUtil, fake } = freshWorld();
     const sp = await SpUtil.getInstance();

@@ -1,5 +1,6 @@
 import { openPreferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences/types';
+import { print } from './print';
 
 /** The keys the app stores. */
 export const SpKeys = {
@@ -82,9 +83,18 @@ export class SpUtil {
     return spf === null ? null : spf.setString(key, JSON.stringify(value));
   }
 
-  /** Removes every stored key, the credentials included. */
+  /**
+   * Removes every stored key, the credentials included: true when done, false when the platform
+   * reports a failure, null while the store is not open.
+   */
   async clear(): Promise<boolean | null> {
     const spf = SpUtil._spf;
-    return spf === null ? null : spf.clear();
+    if (spf === null) return null;
+    try {
+      return await spf.clear();
+    } catch (error) {
+      print('preferences not cleared', error);
+      return false;
+    }
   }
 }

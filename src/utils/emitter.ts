@@ -10,8 +10,21 @@ export class Emitter<T> {
     };
   }
 
+  unsubscribe(listener: (value: T) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  has(listener: (value: T) => void): boolean {
+    return this.listeners.has(listener);
+  }
+
   emit(value: T): void {
     for (const listener of [...this.listeners]) listener(value);
+  }
+
+  /** Drops every listener. */
+  clear(): void {
+    this.listeners.clear();
   }
 
   get size(): number {

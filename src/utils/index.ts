@@ -1,5 +1,6 @@
 import { Dimensions } from 'react-native';
 
+import { appColumnWidth } from '../platform/app_frame';
 import { deviceFacts } from '../platform/device';
 import { settings } from '../settings';
 import { SpKeys, SpUtil } from './SpUtil';
@@ -19,11 +20,15 @@ export class Utils {
 
   private static _metrics: ScreenMetrics | null = null;
 
-  /** The window metrics, taken once at the first use; the portrait lock keeps them stable. */
+  /**
+   * The window metrics, taken once at the first use; the portrait lock keeps them stable. The width
+   * is that of the app's column where a wide browser window holds one.
+   */
   static get mediaQuery(): ScreenMetrics {
     if (Utils._metrics === null) {
       const window = Dimensions.get('window');
-      Utils._metrics = { width: window.width, height: window.height, pixelRatio: window.scale };
+      const width = appColumnWidth === null ? window.width : Math.min(window.width, appColumnWidth);
+      Utils._metrics = { width, height: window.height, pixelRatio: window.scale };
     }
     return Utils._metrics;
   }

@@ -5,6 +5,7 @@ import { Api } from '../api';
 import { isMap } from '../api/json';
 import { sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
+import { onePageRecords } from '../components/template_paging';
 import { TitleBar } from '../components/title_bar';
 import { type TemplateRecord, WaterfallList, zeroInsets } from '../components/waterfall_list';
 import { IconNames } from '../resources/icon_names';
@@ -46,8 +47,7 @@ export class AlbumPage extends PageState<AlbumPageProps> {
     const info = isMap(reply.albumInfo) ? reply.albumInfo : {};
     this._setState(() => {
       this.albumInfo = info;
-      const detail: unknown[] = Array.isArray(info.detail) ? info.detail : [];
-      this._list = detail.filter((r): r is TemplateRecord => isMap(r) && r.pages === 1);
+      this._list = onePageRecords(info.detail);
     });
   }
 

@@ -1,7 +1,140 @@
 import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { StandInPage } from './stand_in';
+import { Api } from '../api';
+import { PageFrame } from '../components/page_frame';
+import { PageState } from '../components/page_state';
+import { TitleBar } from '../components/title_bar';
+import { showToast } from '../components/toast';
+import { Application } from '../routes/application';
+import { Utils } from '../utils';
+import { print } from '../utils/print';
 
-export function FeedbackPage(): React.ReactElement {
-  return <StandInPage title="/feedback" />;
+/** A mainland mobile number: 1, then 3 to 9, then nine digits. */
+const PHONE_PATTERN = /^1[3456789]\d{9}$/;
+
+export const SUGGESTION_LIMIT = 300;
+
+/** The first check a submission fails, as its toast; null when both texts may be sent. */
+export function feedbackProblem(text: string, contact: string): string | null {
+  if (text === '') return '请输入意见或者建议';
+  if (contact === '') return '请输入手机号码';
+  if (!PHONE_PATTERN.test(contact)) return '请输入正确的手机号码';
+  return null;
 }
+
+/** The feedback page: a suggestion and a phone number, sent to the service. */
+export class FeedbackPage extends PageState {
+  text = '';
+  contact = '';
+  /** A submission on its way: further taps wait for its answer. */
+  private _submitting = false;
+
+  private _handleTextChange = (value: string): void => {
+    this._setState(() => {
+      this.text = value.slice(0, SUGGESTION_LIMIT);
+    });
+  };
+
+  private _handleContactChange = (value: string): void => {
+    this._setState(() => {
+      this.contact = value;
+    });
+  };
+
+  _handleSubmitTap = async (): Promise<void> => {
+    if (this._submitting) return;
+    const { text, contact } = this;
+    const problem = feedbackProblem(text, contact);
+    if (problem !== null) {
+      showToast(problem);
+      return;
+    }
+    this._submitting = true;
+    let accepted = false;
+    try {
+      const reply = await Api.postFeedback({ text, contact });
+      accepted = reply.stat === 1;
+    } catch (error) {
+      print('feedback failed', error);
+    } finally {
+      this._submitting = false;
+    }
+    if (accepted) {
+      showToast('提交成功');
+      Application.router.pop();
+    } else {
+      showToast('提交失败，请稍后再试');
+    }
+  };
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    const box = [styles.box, { borderRadius: px(16), marginBottom: px(30), padding: px(20) }];
+    const font = { fontSize: px(28) };
+    // Eight lines of the field's text, its padding included.
+    const lineHeight = px(40);
+    return (
+      <PageFrame testID="feedback-page" style={styles.page}>
+        <TitleBar title="意见反馈" />
+        {/* A tap that no field or button takes hides the keyboard. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={{ padding: px(30) }}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={box}>
+            <TextInput
+              style={[styles.input, font, { height: lineHeight * 8, lineHeight }]}
+              multiline
+              numberOfLines={8}
+              maxLength={SUGGESTION_LIMIT}
+              textAlignVertical="top"
+              value={this.text}
+              onChangeText={this._handleTextChange}
+              placeholder="请告诉我们你遇到的任何问题，或你想要什么样的功能和模板哦～"
+              placeholderTextColor="#BBBBBB"
+              testID="feedback-text"
+            />
+            <Text style={[styles.counter, { fontSize: px(24) }]} testID="feedback-counter">
+              {`${this.text.length}/${SUGGESTION_LIMIT}`}
+            </Text>
+          </View>
+          <View style={box}>
+            <TextInput
+              style={[styles.input, font]}
+              keyboardType="phone-pad"
+              inputMode="numeric"
+              value={this.contact}
+              onChangeText={this._handleContactChange}
+              placeholder="请留下您的手机号，方便我们联系您"
+              placeholderTextColor="#BBBBBB"
+              testID="feedback-contact"
+            />
+          </View>
+          <Pressable
+            style={[styles.submit, { height: px(90), borderRadius: px(10), marginTop: px(20) }]}
+            onPress={() => void this._handleSubmitTap()}
+            testID="feedback-submit"
+            accessibilityRole="button"
+          >
+            <Text style={[styles.submitText, { fontSize: px(32) }]}>提交</Text>
+          </Pressable>
+        </ScrollView>
+      </PageFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#F5F6FA' },
+  fill: { flex: 1 },
+  box: {
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.06)',
+  },
+  input: { color: '#333333', padding: 0 },
+  counter: { alignSelf: 'flex-end', color: '#999999' },
+  submit: { backgroundColor: '#FF4555', justifyContent: 'center', alignItems: 'center' },
+  submitText: { color: '#FFFFFF' },
+});

@@ -23,6 +23,10 @@ jest.mock('./home/classify', () => {
   const { Text: T } = require('react-native');
   return { ClassifyPage: () => <T>categories</T> };
 });
+jest.mock('./home/user_center', () => {
+  const { Text: T } = require('react-native');
+  return { UserCenterPage: () => <T>me</T> };
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const feedVersions: number[] = jest.requireMock('./home/index').seen;
@@ -50,13 +54,11 @@ describe('AppPage', () => {
   it.each([
     [0, 'feed'],
     [1, 'categories'],
-    [2, 'stand-in-page'],
+    [2, 'me'],
   ])('opens on tab %i with its page and its label selected', async (tabIndex, page) => {
     render(<AppPage tabIndex={tabIndex} />);
     // The other tabs' code arrives when they are first shown.
-    expect(
-      await (page === 'stand-in-page' ? screen.findByTestId(page) : screen.findByText(page)),
-    ).toBeTruthy();
+    expect(await screen.findByText(page)).toBeTruthy();
     expect(screen.getByText('首页')).toBeTruthy();
     for (const i of [0, 1, 2]) {
       expect(labelColor(i)).toBe(i === tabIndex ? '#FF787E' : '#8E8E8E');
@@ -89,7 +91,7 @@ describe('AppPage', () => {
     render(<AppPage tabIndex={0} />);
     act(() => Application.tabbarController?.animateTo(2));
     finishChange();
-    expect(await screen.findByTestId('stand-in-page')).toBeTruthy();
+    expect(await screen.findByText('me')).toBeTruthy();
     expect(labelColor(2)).toBe('#FF787E');
   });
 

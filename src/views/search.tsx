@@ -8,7 +8,7 @@ import { pv, pv2, sendEvent } from '../components/page_actions';
 import { PageClock } from '../components/page_clock';
 import { NoMoreData, ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
-import { loadTemplPage, wantsNextPage } from '../components/template_paging';
+import { TemplListPageState } from '../components/template_list_page';
 import { FocusNode, SearchInput, TextController } from '../components/search_input';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
@@ -21,7 +21,6 @@ import { IconNames } from '../resources/icon_names';
 import { Utils } from '../utils';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
-import { PageState } from '../components/page_state';
 
 const HISTORY_LIMIT = 5;
 
@@ -41,11 +40,7 @@ export function historyRule(list: string[]): string[] {
 }
 
 /** The keyword search page with its hot words and history. */
-export class SearchPage extends PageState<Record<string, never>> {
-  templList: TemplateRecord[] = [];
-  total: number | null = 0;
-  page = 0;
-  isLoading = false;
+export class SearchPage extends TemplListPageState<Record<string, never>> {
   hotWords: string[] = [];
   searchHistory: string[] = [];
   keyword = '';
@@ -56,15 +51,13 @@ export class SearchPage extends PageState<Record<string, never>> {
   textController = new TextController();
   scrollController = new ScrollController();
 
-  /** Counts list resets: a reply to a query made before the latest reset is dropped. */
-  private _query = 0;
   /** History writes run one after the other, so that a later one never lands first. */
   private _historyWrites: Promise<unknown> = Promise.resolve();
 
   protected override initState(): void {
     void this._initSpUtil();
     this.focusNode.addListener(this._handleFocus);
-    this.scrollController.addListener(this._handleScroll);
+    this.onDispose(this._paging.follow(this.scrollController));
     this._fetch();
     const handedOver = store.state.search.searchText;
     sendEvent(1363, { xcx_kw: handedOver }, { kw: handedOver });
@@ -144,10 +137,10 @@ export class SearchPage extends PageState<Record<string, never>> {
       this.sortType = 'hotness';
       this.isShowRecommend = false;
     });
-    this._resetTemplData();
+    this._paging.reset();
     this.textController.text = keyword;
     this.focusNode.unfocus();
-    this._loadMoreTempl();
+    this._paging.loadMore();
     sendEvent(1564, { xcx_kw: keyword }, { kw: keyword });
   };
 
@@ -159,8 +152,7 @@ export class SearchPage extends PageState<Record<string, never>> {
     this._setState(() => {
       this.sortType = sortType;
     });
-    this._resetTemplData();
-    this._loadMoreTempl();
+    this._paging.reload();
   };
 
   _handleNoMoreDataTap = (): void => {
@@ -183,45 +175,16 @@ export class SearchPage extends PageState<Record<string, never>> {
     sendEvent(1563);
   };
 
-  private _handleScroll = (): void => {
-    if (wantsNextPage(this.scrollController, this)) this._loadMoreTempl();
-  };
-
   setTemplData(list: TemplateRecord[], total: number | null, page: number): void {
-    this._setState(() => {
-      this.templList = list;
-      this.total = total;
-      this.page = page;
-    });
+    this._paging.setData(list, total, page);
   }
 
-  private _resetTemplData(): void {
-    this._query += 1;
-    this.setTemplData([], 0, 0);
-  }
-
-  _loadMoreTempl(): void {
-    const next = this.page + 1;
-    const query = this._query;
-    this._setState(() => {
-      this.isLoading = true;
+  protected override requestTemplPage(page: number): Promise<unknown> {
+    return Api.getTemplList({
+      keyword: this.keyword,
+      page,
+      sortType: serviceSortType(this.sortType),
     });
-    loadTemplPage(
-      {
-        keyword: this.keyword,
-        page: next,
-        sortType: serviceSortType(this.sortType),
-      },
-      {
-        isCurrent: () => query === this._query,
-        onPage: (records, total) => this.setTemplData([...this.templList, ...records], total, next),
-        onSettled: () =>
-          this._setState(() => {
-            this.isLoading = false;
-          }),
-        failure: 'search page failed',
-      },
-    );
   }
 
   private _buildBody(): React.ReactNode {

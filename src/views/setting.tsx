@@ -1,7 +1,358 @@
 import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StandInPage } from './stand_in';
+import { Api, type ReplyMap } from '../api';
+import { isMap } from '../api/json';
+import { Config } from '../config';
+import { openRoute, sendEvent } from '../components/page_actions';
+import { PageFrame } from '../components/page_frame';
+import { TitleBar } from '../components/title_bar';
+import { showToast } from '../components/toast';
+import { askYesNo } from '../components/yes_no_dialog';
+import { store } from '../redux';
+import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
+import { IconNames } from '../resources/icon_names';
+import { Application } from '../routes/application';
+import { Utils } from '../utils';
+import { SpKeys, SpUtil } from '../utils/SpUtil';
+import { print } from '../utils/print';
+import { AccountPageState, initialUserRecord, isStoredAccount, loginInfoOf } from './user_record';
 
-export function SettingPage(): React.ReactElement {
-  return <StandInPage title="/setting" />;
+const MEGABYTE = 1024 * 1024;
+
+/** A byte count in megabytes with one decimal (a half rounds up): 1,572,864 bytes → "1.5MB". */
+export function megabyteText(bytes: number): string {
+  const tenths = Math.round((bytes / MEGABYTE) * 10);
+  return (tenths / 10).toFixed(1) + 'MB';
 }
+
+/** A whole number from a number or its decimal text; null for anything else. */
+function wholeNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/**
+ * The points after a successful check-in: the points held plus today's, whether the points came
+ * as text (from the service) or as a number (an earlier check-in on this page). Null, leaving
+ * the points as they are, when either is not a whole number.
+ */
+export function checkedInPoints(integral: unknown, todayIntegral: unknown): number | null {
+  const held = wholeNumber(integral);
+  const added = wholeNumber(todayIntegral);
+  return held === null || added === null ? null : held + added;
+}
+
+export interface TileProps {
+  showDivider: boolean;
+  title: React.ReactNode;
+  leading: ImageSourcePropType;
+  trailing: React.ReactNode;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One row of the settings block: a picture, the title at the start and something at the end. */
+export function Tile({ showDivider, title, leading, trailing, onTap, testID }: TileProps) {
+  const px = Utils.px;
+  return (
+    <Pressable
+      style={[styles.tile, { paddingLeft: px(30) }]}
+      onPress={onTap}
+      testID={testID}
+      accessibilityRole="button"
+    >
+      <Image
+        source={leading}
+        style={{ width: px(44), height: px(44), marginRight: px(24) }}
+        resizeMode="contain"
+      />
+      <View
+        style={[
+          styles.tileBody,
+          { height: px(100), paddingRight: px(30) },
+          showDivider && { borderBottomWidth: Utils.onePx(), borderBottomColor: '#E5E5E5' },
+        ]}
+        testID={testID ? `${testID}-body` : undefined}
+      >
+        <View style={styles.tileTitle}>{title}</View>
+        <View style={styles.trailing}>{trailing}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+function Arrow(): React.ReactElement {
+  return <View style={styles.arrow} />;
+}
+
+/** The settings page: designs, points and check-in, customer service, cache, version, sign-out. */
+export class SettingPage extends AccountPageState {
+  /** The memory cache's size in bytes as last read. */
+  cacheSize = 0;
+
+  // Each action runs once at a time: taps while it is under way are ignored.
+  private _signing = false;
+  private _clearing = false;
+  private _exiting = false;
+
+  protected override initState(): void {
+    void this._initSpUtil();
+    sendEvent(1369);
+  }
+
+  async _initSpUtil(): Promise<void> {
+    try {
+      this.spUtil = await SpUtil.getInstance();
+    } catch (error) {
+      print('preferences not open', error);
+      return;
+    }
+    void this._getUserLoginInfo();
+  }
+
+  // This page keeps the account record only; the user-info reply is the user centre's.
+  protected override _saveUserInfo(reply: ReplyMap): void {
+    store.dispatch(SaveUserInfoAction(reply));
+  }
+
+  _getUserLoginInfo(): Promise<void> {
+    return this._loadAccount();
+  }
+
+  _handleRecordsTap = (): void => {
+    sendEvent(1576);
+    Application.router.pop();
+  };
+
+  _handleKfTap = (): void => {
+    sendEvent(1541);
+    openRoute('/contactUs', { transition: 'inFromRight' });
+  };
+
+  _handleVersionTap = async (): Promise<void> => {
+    const channel = await Config.getChannelId();
+    if (channel !== '') showToast(channel);
+  };
+
+  _handleSwitchAccount = (): void => {
+    sendEvent(1543);
+    openRoute('/auth', { transition: 'inFromRight' });
+  };
+
+  _handleMyScoreTap = (): void => {
+    if (this._signing) return;
+    sendEvent(1577);
+    this._signin();
+  };
+
+  _signin(): void {
+    sendEvent(1538);
+    this._signing = true;
+    Api.setUserSign(this.userInfo.uid)
+      .then((reply) => {
+        if (reply.stat !== 1) return;
+        this._setState(() => {
+          this.userInfo.isSign = true;
+          const points = checkedInPoints(this.userInfo.integral, this.userInfo.todayIntegral);
+          if (points !== null) this.userInfo.integral = points;
+        });
+      })
+      .catch((error: unknown) => print('check-in failed', error))
+      .finally(() => {
+        this._signing = false;
+      });
+  }
+
+  _handleClearTap = async (): Promise<void> => {
+    if (this._clearing) return;
+    this._clearing = true;
+    try {
+      sendEvent(1542);
+      if (!(await this._clearDialog('是否清除缓存'))) return;
+    } finally {
+      this._clearing = false;
+    }
+  };
+
+  _handleExitTap = async (): Promise<void> => {
+    if (this._exiting) return;
+    this._exiting = true;
+    try {
+      if (!(await this._confirmDialog('确认退出本次登录'))) return;
+      const sp = this.spUtil;
+      if (sp === null || (await sp.clear()) !== true) {
+        showToast('退出登录失败');
+        return;
+      }
+      this._setState(() => {
+        this.userInfo = initialUserRecord();
+        this.loginInfo = null;
+      });
+      store.dispatch(SaveUserInfoAction(null));
+      await this._signInVisitor(sp);
+      store.dispatch(SaveAllUserInfoAction(null));
+      sendEvent(1545);
+      showToast('退出登录成功');
+    } finally {
+      this._exiting = false;
+    }
+  };
+
+  /** A fresh visitor account, stored and put into the store; silent when none comes. */
+  private async _signInVisitor(sp: SpUtil): Promise<void> {
+    try {
+      const reply = await Api.getVisitorUserInfo();
+      if (reply.stat !== 1) return;
+      const account = isMap(reply.data) ? reply.data.user_info : null;
+      if (!isMap(account)) return;
+      await sp.setStringList(SpKeys.loginInfo, loginInfoOf(account));
+      store.dispatch(SaveUserInfoAction(account));
+    } catch (error) {
+      print('visitor sign-in failed', error);
+    }
+  }
+
+  _clearDialog(text: string): Promise<boolean> {
+    return askYesNo(text);
+  }
+
+  _confirmDialog(text: string): Promise<boolean> {
+    return askYesNo(text);
+  }
+
+  private _buildSignMark(): React.ReactElement {
+    const px = Utils.px;
+    const signed = this.userInfo.isSign === true;
+    return (
+      <View style={styles.signMark} testID="setting-sign-mark">
+        <Text style={[styles.signGlyph, { fontSize: px(32), marginRight: px(8) }]}>
+          {IconNames.names[signed ? 'signin' : 'unsignin']}
+        </Text>
+        <Text style={[styles.signText, { fontSize: px(28) }]}>{signed ? '已签到' : '签到'}</Text>
+      </View>
+    );
+  }
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    const signedIn = isStoredAccount(this.loginInfo);
+    const titleStyle = [styles.rowTitle, { fontSize: px(30) }];
+    const integral = this.userInfo.integral;
+    return (
+      <PageFrame testID="setting-page" style={styles.page}>
+        <TitleBar title="设置" />
+        <View style={[styles.block, { marginTop: px(20) }]}>
+          <Tile
+            showDivider
+            title={<Text style={titleStyle}>我的设计</Text>}
+            leading={require('../../images/user-center-records.png')}
+            trailing={<Arrow />}
+            onTap={this._handleRecordsTap}
+            testID="setting-records"
+          />
+          {signedIn ? (
+            <Tile
+              showDivider
+              title={
+                <Text style={titleStyle}>
+                  我的积分
+                  <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-points">
+                    {`（积分：${integral == null ? 0 : String(integral)}）`}
+                  </Text>
+                </Text>
+              }
+              leading={require('../../images/user-center-score.png')}
+              trailing={this._buildSignMark()}
+              onTap={this._handleMyScoreTap}
+              testID="setting-score"
+            />
+          ) : null}
+          <Tile
+            showDivider
+            title={<Text style={titleStyle}>联系客服</Text>}
+            leading={require('../../images/user-center-kf.png')}
+            trailing={<Arrow />}
+            onTap={this._handleKfTap}
+            testID="setting-kf"
+          />
+          <Tile
+            showDivider
+            title={<Text style={titleStyle}>清除缓存</Text>}
+            leading={require('../../images/user-center-clear.png')}
+            trailing={
+              <View style={styles.signMark}>
+                <Text
+                  style={[styles.grey, { fontSize: px(26), marginRight: px(10) }]}
+                  testID="setting-cache-size"
+                >
+                  {megabyteText(this.cacheSize)}
+                </Text>
+                <Arrow />
+              </View>
+            }
+            onTap={() => void this._handleClearTap()}
+            testID="setting-clear"
+          />
+          <Tile
+            showDivider={false}
+            title={<Text style={titleStyle}>版本号</Text>}
+            leading={require('../../images/user-center-version.png')}
+            trailing={
+              <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-version-number">
+                {Config.number}
+              </Text>
+            }
+            onTap={() => void this._handleVersionTap()}
+            testID="setting-version"
+          />
+        </View>
+        {signedIn ? (
+          <>
+            <Pressable
+              style={[styles.bar, { marginTop: px(60), height: px(100) }]}
+              onPress={this._handleSwitchAccount}
+              testID="setting-switch"
+              accessibilityRole="button"
+            >
+              <Text style={titleStyle}>切换用户</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.bar, { marginTop: px(20), height: px(100) }]}
+              onPress={() => void this._handleExitTap()}
+              testID="setting-exit"
+              accessibilityRole="button"
+            >
+              <Text style={titleStyle}>退出登录</Text>
+            </Pressable>
+          </>
+        ) : null}
+      </PageFrame>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#F5F6FA' },
+  block: { backgroundColor: '#FFFFFF' },
+  tile: { flexDirection: 'row', alignItems: 'center' },
+  tileBody: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  tileTitle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  trailing: { flexDirection: 'row', alignItems: 'center' },
+  rowTitle: { color: '#333333' },
+  grey: { color: '#999999' },
+  arrow: {
+    width: 9,
+    height: 9,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderColor: '#BBBBBB',
+    transform: [{ rotate: '45deg' }],
+    marginRight: 4,
+  },
+  signMark: { flexDirection: 'row', alignItems: 'center' },
+  signGlyph: { fontFamily: 'IconFonts', color: '#FF4555' },
+  signText: { color: '#FF4555' },
+  bar: { backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'center' },
+});

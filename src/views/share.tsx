@@ -1,6 +1,7 @@
 import React from 'react';
 
-import { StandInPage } from './stand_in';
+import { PageFrame } from '../components/page_frame';
+import { ShareView } from '../components/share_view';
 
 export interface SharePageProps {
   imgUrl: string | null;
@@ -8,6 +9,18 @@ export interface SharePageProps {
   smImgUrl: string | null;
 }
 
+/** One design's picture with the share bar; nothing is saved until a share needs a file. */
 export function SharePage({ imgUrl, utid, smImgUrl }: SharePageProps): React.ReactElement {
-  return <StandInPage title="/share" values={{ imgUrl, utid, smImgUrl }} />;
+  return (
+    <PageFrame testID="share-page">
+      <ShareView
+        imgUrl={imgUrl}
+        isDownLoadShare={false}
+        utid={utid}
+        shareImgUrl={imgUrl}
+        refer="sharePage"
+        smImgUrl={smImgUrl}
+      />
+    </PageFrame>
+  );
 }

@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Animated,
-  Dimensions,
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
@@ -57,8 +56,8 @@ export class SplashPage extends React.Component<object, _SplashState> {
 
   constructor(props: object) {
     super(props);
-    const window = Dimensions.get('window');
-    this.state = { width: window.width, height: window.height };
+    const { width, height } = Utils.mediaQuery;
+    this.state = { width, height };
   }
 
   private _handlePageChanged(n: number): void {

@@ -4,6 +4,7 @@ import type { OpenPreferences, Preferences } from './types';
 // Lists are kept as arrays so that tests see what was stored; reads behave as the real stores do.
 const values = new Map<string, string | string[]>();
 let openFailures: Error[] = [];
+let clearFailures: Error[] = [];
 let opens = 0;
 
 function text(key: string): string | null {
@@ -24,6 +25,8 @@ const store: Preferences = {
     return true;
   },
   async clear() {
+    const failure = clearFailures.shift();
+    if (failure) throw failure;
     values.clear();
     return true;
   },
@@ -41,6 +44,10 @@ export const preferencesFake = {
   /** The next `times` openings fail with the error. */
   failOpen(error: Error = new Error('preferences unavailable'), times = 1): void {
     for (let i = 0; i < times; i += 1) openFailures.push(error);
+  },
+  /** The next `times` clearings fail with the error, removing nothing. */
+  failClear(error: Error = new Error('preferences not cleared'), times = 1): void {
+    for (let i = 0; i < times; i += 1) clearFailures.push(error);
   },
   /** How many times the store was asked to open. */
   get opens(): number {
@@ -61,6 +68,7 @@ export const preferencesFake = {
   reset(): void {
     values.clear();
     openFailures = [];
+    clearFailures = [];
     opens = 0;
   },
 };

@@ -1,5 +1,6 @@
 import { Emitter } from '../../utils/emitter';
 import { randomAlphanumerics } from '../random_text';
+import { recordSimulatedShare } from '../simulated_shares';
 import type { QQLoginResponse, QQSdk, QQShareResponse } from './types';
 
 /** How long the simulated QQ app takes to answer. */
@@ -7,7 +8,7 @@ export const simulatedAnswerDelayMs = 300;
 
 /**
  * A stand-in for the QQ app where there is none (the local demo): every login succeeds with an
- * access token that the local service accepts, and every share succeeds.
+ * access token that the local service accepts, and every share is recorded and succeeds.
  */
 export function createSimulatedQQSdk(): QQSdk {
   const login = new Emitter<QQLoginResponse>();
@@ -27,7 +28,8 @@ export function createSimulatedQQSdk(): QQSdk {
         }),
       );
     },
-    async shareImage() {
+    async shareImage(image) {
+      recordSimulatedShare({ sdk: 'qq', kind: 'image', share: image });
       later(() => share.emit({ code: 0 }));
     },
     onLoginResponse: (listener) => login.subscribe(listener),

@@ -7,13 +7,20 @@ export interface QQLoginResponse {
 }
 
 export interface QQShareResponse {
-  code: number;
+  /** 0 = success; an answer without a code counts as success. */
+  code?: number;
   message?: string;
 }
 
 export interface QQImageShare {
   /** A local file address or data address of the image. */
   image: string;
+  /** 0 = a QQ chat. */
+  scene?: number;
+  /** The application name shown with the share. */
+  appName?: string;
+  /** The SDK's extra flag; 0 when absent. */
+  extraFlag?: number;
 }
 
 /** The QQ SDK as the app uses it. */

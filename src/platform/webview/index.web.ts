@@ -46,6 +46,17 @@ function frameOf(half: NativeHalf): HTMLIFrameElement {
   return frame;
 }
 
+/**
+ * Loads the address in the frame, the same one again included (a reload), without adding an entry
+ * to the browser's history: the browser's back key must keep stepping through the app's pages.
+ */
+function load(frame: HTMLIFrameElement, url: string): void {
+  frame.setAttribute('data-url', url);
+  const view = frame.contentWindow;
+  if (view) view.location.replace(url);
+  else frame.src = url;
+}
+
 function sync(half: NativeHalf, frame: HTMLIFrameElement, state: ViewState, loaded: number): void {
   const style = frame.style;
   if (state.rect) {
@@ -54,14 +65,13 @@ function sync(half: NativeHalf, frame: HTMLIFrameElement, state: ViewState, load
     style.width = `${state.rect.width}px`;
     style.height = `${state.rect.height}px`;
   }
-  style.display = state.open || frame.src !== '' ? 'block' : 'none';
+  style.display = state.open || frame.hasAttribute('data-url') ? 'block' : 'none';
   style.visibility = state.open && state.visible ? 'visible' : 'hidden';
   style.pointerEvents = state.open && state.visible ? 'auto' : 'none';
   if (state.load !== loaded) {
     const url = state.open ? state.url : null;
     if (url !== null) half.loadStarted(url);
-    // Assigning the address loads it even when it is the same one (a reload).
-    frame.src = url ?? 'about:blank';
+    load(frame, url ?? 'about:blank');
   }
 }
 

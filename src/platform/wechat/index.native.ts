@@ -74,6 +74,7 @@ function nativeSdk(lib: WeChatLib): WeChatSdk {
           title: card.title,
           description: card.description,
           thumbImageUrl: card.thumbImage,
+          ...(card.hdImage !== undefined ? { hdImageUrl: card.hdImage } : {}),
           scene: sceneCodes[card.scene],
         }),
       );

@@ -1,4 +1,5 @@
 import { createSimulatedQQSdk } from '../qq/simulated';
+import { simulatedShares } from '../simulated_shares';
 import { createSimulatedWeChatSdk, simulatedAnswerDelayMs } from './simulated';
 
 beforeEach(() => jest.useFakeTimers());
@@ -44,5 +45,18 @@ describe('simulated SDKs', () => {
     expect(login.accessToken).toMatch(/^sim-qq-[A-Za-z0-9]{12}$/);
     expect(login.openId).toEqual(expect.any(String));
     expect(shares.mock.calls).toEqual([[{ code: 0 }]]);
+  });
+
+  it('keep what each share was handed, for the browser tests to read', async () => {
+    const before = simulatedShares().length;
+    await createSimulatedWeChatSdk().shareImage({ image: 'file:a.png', scene: 'session' });
+    await createSimulatedQQSdk().shareImage({ image: 'file:a.png', scene: 0, extraFlag: 0 });
+    expect(simulatedShares().slice(before)).toEqual([
+      { sdk: 'wechat', kind: 'image', share: { image: 'file:a.png', scene: 'session' } },
+      { sdk: 'qq', kind: 'image', share: { image: 'file:a.png', scene: 0, extraFlag: 0 } },
+    ]);
+    expect((globalThis as { __simulatedShares?: unknown }).__simulatedShares).toBe(
+      simulatedShares(),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { Emitter } from '../../utils/emitter';
 import { randomAlphanumerics } from '../random_text';
+import { recordSimulatedShare } from '../simulated_shares';
 import type { WeChatAuthResponse, WeChatSdk, WeChatShareResponse } from './types';
 
 /** How long the simulated WeChat app takes to answer. */
@@ -7,7 +8,7 @@ export const simulatedAnswerDelayMs = 300;
 
 /**
  * A stand-in for the WeChat app where there is none (the local demo): it consents to every
- * authorisation with a code that the local service accepts, and every share succeeds.
+ * authorisation with a code that the local service accepts, and every share is recorded and succeeds.
  */
 export function createSimulatedWeChatSdk(): WeChatSdk {
   const auth = new Emitter<WeChatAuthResponse>();
@@ -21,10 +22,12 @@ export function createSimulatedWeChatSdk(): WeChatSdk {
     async sendAuth(_scope, state) {
       later(() => auth.emit({ errCode: 0, code: `sim-wx-${randomAlphanumerics(12)}`, state }));
     },
-    async shareMiniProgram() {
+    async shareMiniProgram(card) {
+      recordSimulatedShare({ sdk: 'wechat', kind: 'miniProgram', share: card });
       later(() => share.emit({ errCode: 0 }));
     },
-    async shareImage() {
+    async shareImage(image) {
+      recordSimulatedShare({ sdk: 'wechat', kind: 'image', share: image });
       later(() => share.emit({ errCode: 0 }));
     },
     onAuthResponse: (listener) => auth.subscribe(listener),

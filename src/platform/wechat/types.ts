@@ -8,7 +8,8 @@ export interface WeChatAuthResponse {
 
 /** An answer of the WeChat app to a share. */
 export interface WeChatShareResponse {
-  errCode: number;
+  /** 0 = success; an answer without a code counts as success. */
+  errCode?: number;
   errStr?: string;
 }
 
@@ -22,6 +23,8 @@ export interface WeChatMiniProgramShare {
   description: string;
   /** Bytes of the card's picture, as Base64 or an address. */
   thumbImage: string;
+  /** Bytes of the card's large picture, in the same forms. */
+  hdImage?: string;
   scene: WeChatScene;
 }
 

@@ -213,6 +213,44 @@ describe('ClassifyPage', () => {
     expect(screen.getByTestId('classify-left-0')).toBeSelected();
   });
 
+  it('keeps a tapped section lit that cannot reach the top, through the scroll’s late reports', async () => {
+    jest.useFakeTimers();
+    render(<ClassifyPage pageVersion={0} />);
+    await flush();
+    const right = screen.getByTestId('classify-right');
+    fireEvent(right, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 283, height: 500 } },
+    });
+    [0, 150, 560].forEach((y, i) =>
+      fireEvent(screen.getByTestId(`classify-section-${i}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 283, height: 100 } },
+      }),
+    );
+    // The column ends at 120: block 1 (top 150) cannot reach the top.
+    const scroll = (y: number) =>
+      fireEvent.scroll(right, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 283, height: 620 },
+          layoutMeasurement: { width: 283, height: 500 },
+        },
+      });
+    fireEvent(right, 'contentSizeChange', 283, 620);
+    fireEvent.press(screen.getByTestId('classify-left-1'));
+    act(() => jest.advanceTimersByTime(360));
+    await flush();
+    scroll(120);
+    act(() => jest.advanceTimersByTime(100));
+    scroll(120);
+    act(() => jest.advanceTimersByTime(500));
+    await flush();
+    expect(screen.getByTestId('classify-left-1')).toBeSelected();
+    // The next move of the column is the user's again.
+    scroll(60);
+    expect(screen.getByTestId('classify-left-0')).toBeSelected();
+    jest.useRealTimers();
+  });
+
   it('reports entering and leaving the tab, and its disposal', async () => {
     const { rerender, unmount } = render(<ClassifyPage pageVersion={0} />);
     await flush();

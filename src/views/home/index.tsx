@@ -27,21 +27,13 @@ import { Utils } from '../../utils';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
 import { PageState } from '../../components/page_state';
+import { loginInfoOf } from '../user_record';
 
 export interface IndexPageProps {
   pageVersion: number;
 }
 
 export type AlbumRecord = Record<string, any>;
-
-/** Stored texts of the sign-in list: an absent value is kept as "null", as the list always was. */
-function storedText(value: unknown): string {
-  return value === null || value === undefined ? 'null' : String(value);
-}
-
-function keyText(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
 
 /** A reply's list, or an empty one when the reply failed or carries none. */
 function replyList(reply: unknown, key: string): unknown[] {
@@ -113,12 +105,7 @@ export class IndexPage extends PageState<IndexPageProps> {
       if (!isMap(reply) || reply.stat !== 1) return;
       const userInfo = isMap(reply.data) ? reply.data.user_info : null;
       if (!isMap(userInfo)) return;
-      await sp.setStringList(SpKeys.loginInfo, [
-        keyText(userInfo.auth_key),
-        keyText(userInfo.access_token),
-        storedText(userInfo.id),
-        storedText(userInfo.username),
-      ]);
+      await sp.setStringList(SpKeys.loginInfo, loginInfoOf(userInfo));
       store.dispatch(SaveUserInfoAction(userInfo));
     } catch (error) {
       print('account start-up failed', error);

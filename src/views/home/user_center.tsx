@@ -1,11 +1,461 @@
+import { Image } from 'expo-image';
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StandInPage } from '../stand_in';
+import { Api, type ReplyMap } from '../../api';
+import { isMap } from '../../api/json';
+import { sendEvent } from '../../components/page_actions';
+import { ScrollController } from '../../components/scroll_controller';
+import { type TemplateRecord, WaterfallList, zeroInsets } from '../../components/waterfall_list';
+import { store } from '../../redux';
+import {
+  SaveAllUserInfoAction,
+  SaveEditorOriginAction,
+  SaveUserInfoAction,
+} from '../../redux/global';
+import { IconNames } from '../../resources/icon_names';
+import { Application } from '../../routes/application';
+import { selectUserInfo, selectUserVipType } from '../../selectors';
+import { Utils } from '../../utils';
+import { SpUtil } from '../../utils/SpUtil';
+import { print } from '../../utils/print';
+import { AccountPageState, isStoredAccount, readLoginInfo, type UserRecord } from '../user_record';
 
 export interface UserCenterPageProps {
   pageVersion: number;
 }
 
-export function UserCenterPage(_props: UserCenterPageProps): React.ReactElement {
-  return <StandInPage title="个人" canGoBack={false} />;
+/** Stands for a design-list request while it is under way (and after it failed). */
+export type FetchHandle = object;
+
+export interface PageData {
+  /** The page of the last design-list request, or of the next one at the start. */
+  pageNum: number;
+  /** The number of the account's designs, null until a page has come. */
+  total: number | null;
+  /** 0 before the first request, a handle while one is under way or failed, else null. */
+  isFetch: 0 | FetchHandle | null;
 }
+
+/** How near the end of the grid, in logical pixels, a scroll asks for the next page. */
+const PAGING_REACH = 100;
+
+/** The level name that means no badge: the plain registered level. */
+const PLAIN_LEVEL = '注册用户';
+
+/** The "个人" tab: who the account is, and its designs page by page. */
+export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
+  pageData: PageData = { pageNum: 1, total: null, isFetch: 0 };
+  readonly scrollController = new ScrollController();
+  templList: TemplateRecord[] = [];
+
+  /** Bumped whenever the list starts afresh: replies that belong to an earlier list are dropped. */
+  private _listGeneration = 0;
+
+  protected override initState(): void {
+    const reply = selectUserInfo();
+    if (reply !== null) {
+      this._setState(() => {
+        this.userInfo.avatar = reply.avatar ?? '';
+        this.userInfo.nickName = reply.username;
+        this.userInfo.uid = String(reply.id);
+        this.userInfo.vipType = selectUserVipType() ?? '0';
+      });
+    }
+    void this._initSpUtil(true);
+    this.scrollController.addListener(this._handleScroll);
+    this.onDispose(() => this.scrollController.dispose());
+    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_my_tpl' }));
+    sendEvent(1368);
+  }
+
+  override componentDidUpdate(previous: UserCenterPageProps): void {
+    if (previous.pageVersion !== this.props.pageVersion) void this._initSpUtil(false);
+  }
+
+  async _initSpUtil(fetchList: boolean): Promise<void> {
+    try {
+      this.spUtil = await SpUtil.getInstance();
+    } catch (error) {
+      print('preferences not open', error);
+      return;
+    }
+    void this._getUserLoginInfo();
+    if (fetchList) this.pageData.isFetch = this._getUserTemplList();
+  }
+
+  protected override _saveUserInfo(reply: ReplyMap): void {
+    store.dispatch(SaveUserInfoAction(reply));
+    store.dispatch(SaveAllUserInfoAction(reply));
+  }
+
+  _getUserLoginInfo = (): Promise<void> => this._loadAccount();
+
+  /**
+   * Asks for the page `pageNum` of the designs and answers the request's handle. When no sign-in
+   * is stored nothing is sent, and `isFetch` goes back to what it held before.
+   */
+  _getUserTemplList(): FetchHandle {
+    const handle: FetchHandle = {};
+    const before = this.pageData.isFetch;
+    void this._requestTemplPage(handle, before, this._listGeneration, this.pageData.pageNum);
+    return handle;
+  }
+
+  private async _requestTemplPage(
+    handle: FetchHandle,
+    before: PageData['isFetch'],
+    generation: number,
+    page: number,
+  ): Promise<void> {
+    let reply: ReplyMap;
+    try {
+      const loginInfo = await readLoginInfo(this.spUtil);
+      if (loginInfo === null) {
+        if (this.pageData.isFetch === handle) {
+          this._setState(() => {
+            this.pageData.isFetch = before;
+          });
+        }
+        return;
+      }
+      reply =
+        String(loginInfo[2]) === '0'
+          ? await Api.getVisitorTemplList({ page })
+          : await Api.getUserTemplList({ page });
+    } catch (error) {
+      print('design list failed', error);
+      return;
+    }
+    if (reply.stat !== 1 || !this.mounted || generation !== this._listGeneration) return;
+    const list: unknown[] = Array.isArray(reply.list) ? reply.list : [];
+    this._setState(() => {
+      if (list.length === 0) {
+        this.pageData.total = this.templList.length;
+        if (page === 1) sendEvent(selectUserInfo() === null ? 1937 : 1938);
+      } else {
+        const kept = list.filter((r): r is TemplateRecord => isMap(r) && r.pages === 1);
+        this.templList = [...this.templList, ...kept];
+        this.pageData.total = typeof reply.total === 'number' ? reply.total : null;
+      }
+      this.pageData.isFetch = null;
+    });
+  }
+
+  private _handleScroll = (): void => {
+    const controller = this.scrollController;
+    if (!(controller.offset > controller.maxScrollExtent - PAGING_REACH)) return;
+    const { total, isFetch } = this.pageData;
+    if (typeof total !== 'number' || this.templList.length >= total) return;
+    if (isFetch !== 0 && isFetch !== null) return;
+    this._setState(() => {
+      this.pageData.pageNum += 1;
+      this.pageData.isFetch = this._getUserTemplList();
+    });
+  };
+
+  /** The cards' refresh after a rename, copy or delete: the list again from its first page. */
+  _onSuccess = (): void => {
+    this._restartList();
+  };
+
+  /** After the settings page: a sign-out there turns the list into the visitor's. */
+  _resetUserTemplList = async (signedIn: boolean): Promise<void> => {
+    if (signedIn && !isStoredAccount(this.loginInfo)) this._restartList();
+  };
+
+  private _restartList(): void {
+    this._listGeneration += 1;
+    this._setState(() => {
+      this.pageData = { pageNum: 1, total: null, isFetch: null };
+      this.templList = [];
+    });
+    this._getUserTemplList();
+  }
+
+  async _toLogin(): Promise<void> {
+    try {
+      await Application.router.navigateTo('/auth', { transition: 'inFromRight' });
+    } catch (error) {
+      print('sign-in page failed', error);
+    }
+  }
+
+  private _handleLogin = (): void => {
+    sendEvent(1546);
+    void this._toLogin();
+  };
+
+  private _handleBannerLogin = (): void => {
+    sendEvent(1934);
+    void this._toLogin();
+  };
+
+  override render(): React.ReactNode {
+    const signedIn = selectUserInfo() !== null;
+    const showList = this.pageData.isFetch !== null || this.templList.length > 0;
+    return (
+      <View style={styles.page} testID="user-center-page">
+        <View style={styles.header}>
+          <UserTitleSection
+            signedIn={signedIn}
+            userInfo={this.userInfo}
+            onLogin={this._handleLogin}
+            _getUserLoginInfo={this._getUserLoginInfo}
+            _resetUserTemplList={this._resetUserTemplList}
+          />
+        </View>
+        {!signedIn && this.templList.length > 0 ? (
+          <GuestBanner onLogin={this._handleBannerLogin} />
+        ) : null}
+        {showList ? (
+          <UserTemplSection
+            list={this.templList}
+            controller={this.scrollController}
+            cb={this._onSuccess}
+          />
+        ) : (
+          <EmptyState signedIn={signedIn} />
+        )}
+      </View>
+    );
+  }
+}
+
+export interface UserTitleSectionProps {
+  signedIn: boolean;
+  userInfo: UserRecord;
+  onLogin: () => void;
+  _getUserLoginInfo: () => Promise<void>;
+  _resetUserTemplList: (signedIn: boolean) => Promise<void>;
+}
+
+/** The header: the avatar, the account's name, id and level or the sign-in prompt, and 设置. */
+export function UserTitleSection(props: UserTitleSectionProps): React.ReactElement {
+  const { signedIn, userInfo, onLogin } = props;
+  const px = Utils.px;
+  const avatar = userInfo.avatar == null ? '' : String(userInfo.avatar);
+  const avatarSize = { width: px(130), height: px(130) };
+  const vipType = String(userInfo.vipType);
+  const showBadge = vipType !== '0' && vipType !== PLAIN_LEVEL;
+
+  const texts = signedIn ? (
+    <View style={styles.texts}>
+      <View style={styles.nameRow}>
+        <Text
+          style={[styles.name, { fontSize: px(34) }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="user-name"
+        >
+          {userInfo.nickName == null ? '' : String(userInfo.nickName)}
+        </Text>
+        <Text style={[styles.uid, { fontSize: px(26) }]} testID="user-id">
+          {`(ID:${userInfo.uid == null ? '' : String(userInfo.uid)})`}
+        </Text>
+      </View>
+      {showBadge ? (
+        <View
+          style={[
+            styles.badge,
+            { width: px(212), height: px(54), borderRadius: px(27), marginTop: px(14) },
+          ]}
+          testID="user-vip-badge"
+        >
+          <Text style={[styles.badgeText, { fontSize: px(24) }]} numberOfLines={1}>
+            {vipType}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  ) : (
+    <View style={styles.texts} testID="user-login-prompt">
+      <Text style={[styles.name, { fontSize: px(34) }]}>登录/注册</Text>
+      <Text style={[styles.hint, { fontSize: px(24), marginTop: px(10) }]}>
+        登录后获取更多精美模板
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={[styles.title, { padding: px(40) }]} testID="user-title">
+      {avatar === '' ? (
+        signedIn ? (
+          <Image
+            source={require('../../../images/avatar.png')}
+            style={avatarSize}
+            testID="user-avatar"
+          />
+        ) : (
+          <Pressable onPress={onLogin} testID="user-avatar" accessibilityLabel="头像">
+            <Image source={require('../../../images/avatar.png')} style={avatarSize} />
+          </Pressable>
+        )
+      ) : (
+        <Image
+          source={{ uri: avatar }}
+          style={[avatarSize, { borderRadius: px(65) }]}
+          contentFit="cover"
+          testID="user-avatar"
+        />
+      )}
+      {signedIn ? (
+        <View style={[styles.content, { marginLeft: px(30) }]} testID="user-title-content">
+          {texts}
+          <SettingButton {...props} />
+        </View>
+      ) : (
+        <Pressable
+          style={[styles.content, { marginLeft: px(30) }]}
+          onPress={onLogin}
+          testID="user-title-content"
+        >
+          {texts}
+          <SettingButton {...props} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** 设置: opens the settings page, then reloads the account and, after a sign-out, the list. */
+function SettingButton(props: UserTitleSectionProps): React.ReactElement {
+  const px = Utils.px;
+  const handleTap = async () => {
+    sendEvent(1537);
+    try {
+      await Application.router.navigateTo('/setting', { transition: 'inFromRight' });
+    } catch (error) {
+      print('settings page failed', error);
+    }
+    await props._getUserLoginInfo();
+    await props._resetUserTemplList(props.signedIn);
+  };
+  return (
+    <Pressable
+      style={[styles.setting, { paddingLeft: px(20) }]}
+      onPress={() => void handleTap()}
+      testID="user-setting"
+      accessibilityRole="button"
+      accessibilityLabel="设置"
+    >
+      <Text style={[styles.glyph, { fontSize: px(44) }]}>{IconNames.names['setting']}</Text>
+      <Text style={[styles.settingText, { fontSize: px(22), marginTop: px(6) }]}>设置</Text>
+    </Pressable>
+  );
+}
+
+function GuestBanner({ onLogin }: { onLogin: () => void }): React.ReactElement {
+  const px = Utils.px;
+  return (
+    <View
+      style={[styles.banner, { paddingHorizontal: px(30), paddingVertical: px(16) }]}
+      testID="user-guest-banner"
+    >
+      <Text style={[styles.bannerText, { fontSize: px(24) }]}>
+        登录后可保存作品到云端，不怕丢失
+      </Text>
+      <Pressable
+        style={[
+          styles.bannerButton,
+          { paddingHorizontal: px(20), paddingVertical: px(8), borderRadius: px(24) },
+        ]}
+        onPress={onLogin}
+        testID="user-banner-login"
+        accessibilityRole="button"
+      >
+        <Text style={[styles.bannerButtonText, { fontSize: px(22) }]}>马上登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface UserTemplSectionProps {
+  list: TemplateRecord[];
+  controller: ScrollController;
+  cb: () => void;
+}
+
+/** The designs in the two-column grid, each card refreshing the list after its actions. */
+export function UserTemplSection({ list, controller, cb }: UserTemplSectionProps) {
+  return (
+    <View style={[styles.fill, { padding: Utils.px(20) }]}>
+      <WaterfallList
+        list={list}
+        controller={controller}
+        isShowFooter={false}
+        padding={zeroInsets}
+        onTap={null}
+        cb={cb}
+        testID="user-templ-list"
+      />
+    </View>
+  );
+}
+
+function EmptyState({ signedIn }: { signedIn: boolean }): React.ReactElement {
+  const px = Utils.px;
+  const handleDesign = () => {
+    sendEvent(signedIn ? 1936 : 1935);
+    Application.tabbarController?.animateTo(0);
+  };
+  return (
+    <View style={styles.emptyArea} testID="user-empty">
+      <View style={styles.emptyColumn}>
+        <Image
+          source={require('../../../images/no-data.png')}
+          style={{ width: px(358), height: px(250) }}
+        />
+        <Text style={[styles.emptyText, { fontSize: px(28), marginTop: px(30) }]}>
+          您当前还没有作图记录
+        </Text>
+        <Text style={[styles.emptyText, { fontSize: px(28), marginTop: px(10) }]}>
+          {signedIn ? '快去挑选你心仪的模板吧~' : '马上登录去设计你的第一张大作吧～'}
+        </Text>
+        <Pressable
+          style={[
+            styles.designButton,
+            { width: px(358), height: px(80), borderRadius: px(40), marginTop: px(40) },
+          ]}
+          onPress={handleDesign}
+          testID="user-empty-design"
+          accessibilityRole="button"
+        >
+          <Text style={[styles.designText, { fontSize: px(30) }]}>去设计</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F6FA' },
+  fill: { flex: 1 },
+  header: { backgroundColor: '#FFFFFF' },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  texts: { flex: 1, justifyContent: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, fontWeight: 'bold', color: '#333333' },
+  uid: { flexShrink: 0, color: '#999999' },
+  hint: { color: '#999999' },
+  badge: { backgroundColor: '#F3D38D', justifyContent: 'center', alignItems: 'center' },
+  badgeText: { color: '#7A5216', fontWeight: '500' },
+  setting: { justifyContent: 'center', alignItems: 'center' },
+  glyph: { fontFamily: 'IconFonts', color: '#333333' },
+  settingText: { color: '#333333' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFF0F1',
+  },
+  bannerText: { flexShrink: 1, color: '#FF4555' },
+  bannerButton: { backgroundColor: '#FF8C96' },
+  bannerButtonText: { color: '#FFFFFF' },
+  emptyArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  emptyColumn: { alignItems: 'center' },
+  emptyText: { color: '#999999' },
+  designButton: { backgroundColor: '#FF4555', justifyContent: 'center', alignItems: 'center' },
+  designText: { color: '#FFFFFF' },
+});

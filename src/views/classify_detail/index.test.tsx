@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Api } from '../api';
-import { parseJson } from '../api/json';
-import { store } from '../redux';
-import { Application, type AppRouter } from '../routes/application';
-import { Utils } from '../utils';
-import { buildClassTree, ClassifyDetailPage } from './classify_detail';
+import { Api } from '../../api';
+import { parseJson } from '../../api/json';
+import { store } from '../../redux';
+import { Application, type AppRouter } from '../../routes/application';
+import { Utils } from '../../utils';
+import { ClassifyDetailPage } from '.';
+import { buildClassTree } from './class_tree';
 import {
   type Deferred,
   flush,
@@ -14,7 +15,7 @@ import {
   records,
   scrollGrid,
   spyOnEvents,
-} from './template_list_fixtures';
+} from '../template_list_fixtures';
 
 // Integer-like keys out of ascending order, as the service sends them.
 const catalogueText = `{

@@ -1,0 +1,157 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import type { StoredAccount } from '../../local-service/src';
+import { cardsIn, idOf, top } from './locators';
+import { Screen } from './screen';
+
+/** The sign-in list the app stores for an account. */
+export function loginInfoOf(account: StoredAccount): string[] {
+  return [account.authKey, account.accessToken, String(account.id), account.username];
+}
+
+/**
+ * A returning user whose account is stored already: the intro was seen and the sign-in list is
+ * in the preferences, as an earlier launch would have left them (only for the first page load).
+ */
+export async function seedStoredAccount(
+  browserContext: BrowserContext,
+  loginInfo: string[],
+): Promise<void> {
+  await browserContext.addInitScript((list) => {
+    if (window.sessionStorage.getItem('e2e-seeded-account')) return;
+    window.sessionStorage.setItem('e2e-seeded-account', '1');
+    window.localStorage.setItem('zel:file:version.txt', '1.5.0');
+    window.localStorage.setItem('loginInfo', JSON.stringify(list));
+  }, loginInfo);
+}
+
+/** The "个人" tab. */
+export class UserCenterScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'user-center-page');
+  }
+
+  loginPrompt(): Locator {
+    return this.root.getByTestId('user-login-prompt');
+  }
+
+  name(): Locator {
+    return this.root.getByTestId('user-name');
+  }
+
+  id(): Locator {
+    return this.root.getByTestId('user-id');
+  }
+
+  badge(): Locator {
+    return this.root.getByTestId('user-vip-badge');
+  }
+
+  avatar(): Locator {
+    return this.root.getByTestId('user-avatar');
+  }
+
+  banner(): Locator {
+    return this.root.getByTestId('user-guest-banner');
+  }
+
+  settings(): Locator {
+    return this.root.getByTestId('user-setting');
+  }
+
+  grid(): Locator {
+    return this.root.getByTestId('user-templ-list');
+  }
+
+  /** The cards mounted (the grid mounts those within a screen of the viewport). */
+  cards(): Locator {
+    return cardsIn(this.root);
+  }
+
+  card(id: string | number): Locator {
+    return this.root.getByTestId(`template-card-${id}`);
+  }
+
+  temporaryTags(): Locator {
+    return this.root.getByTestId('template-card-temporary');
+  }
+
+  empty(): Locator {
+    return this.root.getByTestId('user-empty');
+  }
+
+  async cardIds(): Promise<string[]> {
+    const ids: string[] = [];
+    for (const card of await this.cards().all()) ids.push(await idOf(card, 'template-card-tap-'));
+    return ids;
+  }
+}
+
+/** The settings page, "/setting". */
+export class SettingScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'setting-page');
+  }
+
+  row(name: 'records' | 'score' | 'kf' | 'clear' | 'version'): Locator {
+    return this.root.getByTestId(`setting-${name}`);
+  }
+
+  points(): Locator {
+    return this.root.getByTestId('setting-points');
+  }
+
+  signMark(): Locator {
+    return this.root.getByTestId('setting-sign-mark');
+  }
+
+  cacheSize(): Locator {
+    return this.root.getByTestId('setting-cache-size');
+  }
+
+  switchAccount(): Locator {
+    return this.root.getByTestId('setting-switch');
+  }
+
+  exit(): Locator {
+    return this.root.getByTestId('setting-exit');
+  }
+}
+
+/** The yes/no dialog on top. */
+export class YesNoDialogScreen {
+  constructor(private readonly page: Page) {}
+
+  get root(): Locator {
+    return top(this.page, 'yes-no-dialog');
+  }
+
+  async answer(yes: boolean): Promise<void> {
+    await this.root.getByTestId(yes ? 'yes-no-dialog-yes' : 'yes-no-dialog-no').click();
+    await this.root.waitFor({ state: 'detached' });
+  }
+}
+
+/** The feedback page, "/feedback". */
+export class FeedbackScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'feedback-page');
+  }
+
+  text(): Locator {
+    return this.root.getByTestId('feedback-text');
+  }
+
+  contact(): Locator {
+    return this.root.getByTestId('feedback-contact');
+  }
+
+  submit(): Locator {
+    return this.root.getByTestId('feedback-submit');
+  }
+}
+
+/** The toast texts on the screen now. */
+export async function toastTexts(page: Page): Promise<string[]> {
+  return page.getByTestId('toast').allTextContents();
+}

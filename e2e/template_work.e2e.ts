@@ -1,0 +1,391 @@
+import assert from 'assert/strict';
+import fs from 'fs';
+import type { Download, Page } from 'playwright-core';
+
+import { sendJson } from '../local-service/src/test_support';
+import {
+  type DesignRecord,
+  type E2EContext,
+  type E2ETest,
+  type TestAccount,
+  bytesAt,
+  dataUriBytes,
+  designsOf,
+  expectEvent,
+  phoneUser,
+  seedSignedIn,
+  sentCount,
+  settle,
+  simulatedShares,
+  spendAllDownloads,
+  visitor,
+} from './support';
+
+const QUIET_MS = 800;
+
+function visible(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}
+
+async function toast(ctx: E2EContext, text: string): Promise<void> {
+  await ctx.page.getByTestId('toast').getByText(text, { exact: true }).first().waitFor();
+}
+
+/**
+ * Waits for an event sent while a dialog is on top (its pixel then names no route) and checks it
+ * went out once, as a record and as a pixel.
+ */
+async function sentOnce(ctx: E2EContext, id: number): Promise<void> {
+  await ctx.waitUntil(() => sentCount(ctx, id).pixels >= 1, `event ${id}`);
+  await settle(ctx, 300);
+  assert.deepEqual(sentCount(ctx, id), { records: 1, pixels: 1 }, `event ${id} once`);
+}
+
+/** The next download of the page; a test that ends without one leaves no stray rejection. */
+function nextDownload(page: Page): Promise<Download> {
+  const download = page.waitForEvent('download');
+  download.catch(() => {});
+  return download;
+}
+
+async function downloadedBytes(download: Download): Promise<Buffer> {
+  const file = await download.path();
+  return fs.readFileSync(file);
+}
+
+/** Taps target `index` of the share bar on screen and waits for the simulated SDK to get it. */
+async function shareTo(ctx: E2EContext, index: number, before: number) {
+  await visible(ctx.page, `share-target-${index}`).click();
+  return ctx.waitUntil(async () => (await simulatedShares(ctx.page))[before], `share ${index}`);
+}
+
+function renderOf(ctx: E2EContext, design: DesignRecord): string {
+  return `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
+}
+
+/** A signed-in user on the preview page of their first design, its picture shown. */
+async function openPreview(ctx: E2EContext): Promise<{ user: TestAccount; design: DesignRecord }> {
+  const user = await phoneUser(ctx.service);
+  const [design] = await designsOf(ctx.service, user);
+  await seedSignedIn(ctx.browserContext, user);
+  await ctx.open(`/preview?utid=${design.id}`);
+  await visible(ctx.page, 'preview-image').waitFor();
+  return { user, design };
+}
+
+function downloadRequests(ctx: E2EContext, path: string) {
+  return ctx.requests({ host: 'api', path });
+}
+
+/** Taps 下载 and waits for the dialog that shows today's count. */
+async function openDownloadDialog(ctx: E2EContext): Promise<string> {
+  await visible(ctx.page, 'preview-download').click();
+  await ctx.page.getByText('今日剩余：').waitFor();
+  return (await visible(ctx.page, 'download-amount-left').textContent()) ?? '';
+}
+
+/** Starts a download whose every render check the service answers with `answer`. */
+async function downloadAnswered(ctx: E2EContext, answer: Record<string, unknown>): Promise<void> {
+  ctx.service.script({
+    host: 'api',
+    method: 'PUT',
+    path: '/v2/download_check',
+    outcome: 'json',
+    body: answer,
+    times: 100,
+  });
+  await openDownloadDialog(ctx);
+  await visible(ctx.page, 'download-start').click();
+}
+
+async function progressShown(ctx: E2EContext, shown: boolean): Promise<void> {
+  await ctx.page
+    .getByText('画栗正在为你下载…')
+    .waitFor({ state: shown ? 'visible' : 'detached', timeout: 15_000 });
+}
+
+export const tests: E2ETest[] = [
+  {
+    name: 'the download screen saves the rendered PNG, then each share target reaches its SDK',
+    timeout: 90_000,
+    async run(ctx) {
+      const user = await phoneUser(ctx.service);
+      const [design] = await designsOf(ctx.service, user);
+      const imgUrl = `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
+      await seedSignedIn(ctx.browserContext, user);
+
+      const downloading = nextDownload(ctx.page);
+      await ctx.open(`/download?imgUrl=${encodeURIComponent(imgUrl)}&utid=${design.id}`);
+      const download = await downloading;
+      assert.match(download.suggestedFilename(), /^huali_\d+\.png$/);
+      assert.ok((await downloadedBytes(download)).equals(await bytesAt(imgUrl)));
+      await toast(ctx, '下载成功');
+      await expectEvent(ctx, 1371);
+      const render = await ctx.waitForRequest({
+        host: 'main',
+        path: '/render/preview-and-share-v1',
+        fields: { tid: String(design.id), get_uid: String(user.id) },
+      });
+      assert.ok(render);
+      await visible(ctx.page, 'share-view-image').waitFor();
+
+      // 微信: a mini-program card whose picture is the preview's 200-pixel copy
+      const preview = `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
+      const card = await shareTo(ctx, 0, 0);
+      assert.equal(card.sdk, 'wechat');
+      assert.equal(card.kind, 'miniProgram');
+      assert.equal(card.share.scene, 'session');
+      assert.equal(card.share.title, '推荐你一个作图神器，海量模板，十秒出图！');
+      assert.equal(card.share.description, '小程序');
+      assert.equal(
+        card.share.path,
+        '/pages/share/shareEntry?refer=pages/share/sharePreview_download_android' +
+          `&uid=${user.id}&utid=${design.id}&auth_key=${user.key}`,
+      );
+      const thumbnail = await bytesAt(`${preview}!w200`);
+      assert.ok(dataUriBytes(card.share.thumbImage).equals(thumbnail));
+      assert.ok(dataUriBytes(card.share.hdImage).equals(thumbnail));
+      await expectEvent(ctx, 1584, {
+        record: { xcx_kw: 'true', xcx_origin: '0' },
+        pixel: { s0: 'true', i0: '0' },
+      });
+      await toast(ctx, '分享成功');
+
+      // 朋友圈, QQ and QQ空间 share the file the screen saved; nothing is downloaded again
+      const file = `file:${download.suggestedFilename()}`;
+      const moments = await shareTo(ctx, 1, 1);
+      assert.deepEqual(moments, {
+        sdk: 'wechat',
+        kind: 'image',
+        share: { scene: 'timeline', image: file },
+      });
+      for (const index of [2, 3]) {
+        const qq = await shareTo(ctx, index, index);
+        assert.deepEqual(qq, {
+          sdk: 'qq',
+          kind: 'image',
+          share: { image: file, scene: 0, extraFlag: 0 },
+        });
+        await expectEvent(ctx, 1584, {
+          nth: index + 1,
+          record: { xcx_kw: 'true', xcx_origin: String(index) },
+          pixel: { s0: 'true', i0: String(index) },
+        });
+      }
+
+      // back after sharing: 1582 alone
+      await visible(ctx.page, 'share-view-back').click();
+      await expectEvent(ctx, 1582, { record: { xcx_kw: 'true' }, pixel: { s0: 'true' } });
+      await settle(ctx, QUIET_MS);
+      assert.deepEqual(sentCount(ctx, 1585), { records: 0, pixels: 0 });
+    },
+  },
+  {
+    name: 'the preview page shows the render, and 分享 slides up the share bar, which closes on a share',
+    async run(ctx) {
+      const { design } = await openPreview(ctx);
+      const render = ctx.requests({ host: 'main', path: '/render/preview-and-share-v1' });
+      assert.equal(render.length, 1);
+      assert.equal(
+        await visible(ctx.page, 'preview-image').locator('img').getAttribute('src'),
+        renderOf(ctx, design),
+      );
+      await ctx.waitForPv(1847);
+      assert.deepEqual(sentCount(ctx, 1847), { records: 1, pixels: 0 });
+
+      await visible(ctx.page, 'preview-share').click();
+      const sheet = visible(ctx.page, 'preview-share-sheet');
+      const tops: number[] = [];
+      const started = Date.now();
+      while (Date.now() - started < 600) {
+        const box = await sheet.boundingBox();
+        if (box) tops.push(box.y);
+      }
+      const last = tops[tops.length - 1];
+      assert.ok(tops[0] > last + 20, `the sheet slides up (${tops[0]} → ${last})`);
+      const box = await sheet.boundingBox();
+      assert.equal(Math.round(box!.y + box!.height), 812, 'it ends at the bottom of the screen');
+      await sentOnce(ctx, 1849);
+
+      const downloading = nextDownload(ctx.page);
+      const moments = await shareTo(ctx, 1, 0);
+      assert.equal(moments.share.scene, 'timeline');
+      assert.ok((await (await downloading).path()) !== null, 'the bar saved the picture itself');
+      await expectEvent(ctx, 1852, {
+        u: null,
+        record: { xcx_kw: 'false', xcx_origin: '1' },
+        pixel: { s0: 'false', i0: '1' },
+      });
+      await toast(ctx, '分享成功');
+      await sheet.waitFor({ state: 'detached' });
+      assert.ok(await visible(ctx.page, 'preview-image').isVisible());
+    },
+  },
+  {
+    name: '下载 shows today’s count, then applies, polls until ready and saves the PNG; double taps act once',
+    async run(ctx) {
+      const { design } = await openPreview(ctx);
+      const before = ctx.requests({ host: 'api', path: '/v2/userinfo' }).length;
+      await visible(ctx.page, 'preview-download').dblclick();
+      await ctx.page.getByText('今日剩余：').waitFor();
+      assert.equal(await visible(ctx.page, 'download-amount-left').textContent(), '5');
+      assert.ok(await ctx.page.getByText('本次消耗：').isVisible());
+      assert.equal(ctx.requests({ host: 'api', path: '/v2/userinfo' }).length, before + 1);
+      await expectEvent(ctx, 1850);
+
+      const downloading = nextDownload(ctx.page);
+      await visible(ctx.page, 'download-start').dblclick();
+      await sentOnce(ctx, 1851);
+      const download = await downloading;
+      assert.ok((await downloadedBytes(download)).equals(await bytesAt(renderOf(ctx, design))));
+      await visible(ctx.page, 'share-view').waitFor();
+      await toast(ctx, '下载成功');
+
+      const applies = downloadRequests(ctx, '/v2/download_apply');
+      assert.equal(applies.length, 1, 'one apply for a double tap');
+      assert.deepEqual(
+        applies[0].query.filter(([key]) => key === 'utid' || key === 'format'),
+        [
+          ['utid', String(design.id)],
+          ['format', 'png'],
+        ],
+      );
+      const checks = downloadRequests(ctx, '/v2/download_check');
+      assert.equal(checks.length, 3, 'queued, rendering, ready');
+      for (let i = 1; i < checks.length; i++) {
+        const gap = checks[i].at - checks[i - 1].at;
+        assert.ok(gap > 800 && gap < 1400, `one check a second (${gap} ms)`);
+      }
+      assert.equal(await ctx.page.getByText('画栗正在为你下载…').count(), 0);
+    },
+  },
+  {
+    name: '下载 with none left today shows "您的下载次数不足" and event 819',
+    async run(ctx) {
+      const user = await phoneUser(ctx.service);
+      const [design] = await designsOf(ctx.service, user);
+      await spendAllDownloads(ctx.service, user, design.id);
+      ctx.service.clearLog();
+      await seedSignedIn(ctx.browserContext, user);
+      await ctx.open(`/preview?utid=${design.id}`);
+      await visible(ctx.page, 'preview-image').waitFor();
+      await visible(ctx.page, 'preview-download').click();
+      await visible(ctx.page, 'download-limit-dialog').getByText('您的下载次数不足').waitFor();
+      await sentOnce(ctx, 819);
+      assert.equal(await ctx.page.getByText('开始下载').count(), 0);
+      await visible(ctx.page, 'modal-barrier').click({ position: { x: 20, y: 100 } });
+      await visible(ctx.page, 'download-limit-dialog').waitFor({ state: 'detached' });
+      assert.equal(downloadRequests(ctx, '/v2/download_apply').length, 0);
+    },
+  },
+  {
+    name: 'a refused render ends with the dialog closed, the service’s reason and the error toast',
+    async run(ctx) {
+      await openPreview(ctx);
+      await downloadAnswered(ctx, { stat: 12, path: '', msg: '作品含有违规内容，无法下载' });
+      await toast(ctx, '作品含有违规内容，无法下载');
+      await toast(ctx, 'ooops，好像出错了，再试一次');
+      await progressShown(ctx, false);
+      await settle(ctx, 1500);
+      assert.equal(downloadRequests(ctx, '/v2/download_check').length, 1);
+      assert.ok(await visible(ctx.page, 'preview-page').isVisible());
+      assert.equal(await ctx.page.getByTestId('share-view').count(), 0);
+    },
+  },
+  {
+    name: 'a render that is never ready is given up after 30 s without a message',
+    async run(ctx) {
+      await ctx.page.clock.install();
+      await openPreview(ctx);
+      await downloadAnswered(ctx, { stat: 11, path: '', msg: '排队中' });
+      await progressShown(ctx, true);
+      await ctx.page.clock.runFor(29_000);
+      await ctx.waitUntil(
+        () => downloadRequests(ctx, '/v2/download_check').length >= 29,
+        'the checks of 29 s',
+      );
+      assert.ok(await ctx.page.getByText('画栗正在为你下载…').isVisible());
+      await ctx.page.clock.runFor(1_500);
+      await progressShown(ctx, false);
+      const sent = downloadRequests(ctx, '/v2/download_check').length;
+      assert.ok(sent >= 29 && sent <= 30, `about one check a second (${sent})`);
+      await ctx.page.clock.runFor(5_000);
+      await settle(ctx, 1000);
+      assert.equal(downloadRequests(ctx, '/v2/download_check').length, sent);
+      assert.equal(await ctx.page.getByTestId('toast').count(), 0);
+      assert.ok(await visible(ctx.page, 'preview-page').isVisible());
+    },
+  },
+  {
+    name: 'a visitor signs in from 下载, and the visitor’s short design id is converted before the download',
+    async run(ctx) {
+      const guest = await visitor(ctx.service);
+      const [design] = await designsOf(ctx.service, guest);
+      assert.equal(String(design.id).length, 6);
+      await seedSignedIn(ctx.browserContext, guest);
+      await ctx.open(`/preview?utid=${design.id}`);
+      await visible(ctx.page, 'preview-image').waitFor();
+
+      await visible(ctx.page, 'preview-download').click();
+      const pages = ctx.page.getByTestId('route-page');
+      await ctx.waitUntil(async () => (await pages.count()) === 3, 'the sign-in page');
+      // the sign-in, as the sign-in pages would make it: the visitor's designs move to the user
+      const phone = '13900139000';
+      await sendJson(ctx.service, {
+        method: 'POST',
+        path: '/v2/get_phone_valid_code',
+        form: [['tel', phone]],
+        as: guest,
+      });
+      const login = await sendJson(ctx.service, {
+        method: 'POST',
+        path: '/v2/phone_login',
+        form: [
+          ['telNum', phone],
+          ['telCode', ctx.service.smsCodes()[phone]],
+          ['user_source', 'b036473'],
+          ['login_plam', 'android'],
+          ['visitor_auth_key', guest.key],
+        ],
+        as: guest,
+      });
+      await ctx.page.evaluate(
+        (list) => window.localStorage.setItem('loginInfo', JSON.stringify(list)),
+        [login.auth_key, login.access_token, String(login.id), login.username],
+      );
+      await ctx.page.goBack();
+      await ctx.waitUntil(async () => (await pages.count()) === 2, 'back on the preview');
+
+      const downloading = nextDownload(ctx.page);
+      assert.equal(await openDownloadDialog(ctx), '5');
+      await visible(ctx.page, 'download-start').click();
+      const conversion = await ctx.waitForRequest({
+        host: 'api',
+        path: '/v1/visitor/new_templ_id',
+        fields: { utid: String(design.id), auth_key: login.auth_key },
+      });
+      assert.ok(conversion);
+      const user = { key: login.auth_key, token: login.access_token };
+      const newId = (
+        await sendJson(ctx.service, {
+          path: '/v1/visitor/new_templ_id',
+          query: [['utid', design.id]],
+          as: user,
+        })
+      ).msg;
+      assert.equal(String(newId).length, 8);
+      const moved = { ...design, id: newId };
+      const apply = await ctx.waitForRequest({ host: 'api', path: '/v2/download_apply' });
+      assert.equal(fieldsValue(apply.query, 'utid'), String(moved.id));
+      const download = await downloading;
+      assert.ok((await downloadedBytes(download)).equals(await bytesAt(renderOf(ctx, moved))));
+      for (const check of downloadRequests(ctx, '/v2/download_check')) {
+        assert.equal(fieldsValue(check.query, 'utid'), String(moved.id));
+      }
+    },
+  },
+];
+
+function fieldsValue(query: [string, string][], key: string): string | undefined {
+  return query.find(([name]) => name === key)?.[1];
+}

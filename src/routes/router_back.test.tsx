@@ -1,0 +1,74 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { FakeBrowserWindow } from '../../jest/browser_window';
+import { Router } from './router';
+
+const mockBrowser = { window: new FakeBrowserWindow() };
+const browser = mockBrowser;
+
+// The browser build's back key, over a session history of our own.
+jest.mock('./back_key', () => ({
+  backKey: () => {
+    const { BrowserBack } = jest.requireActual<typeof import('./browser_back')>('./browser_back');
+    return new BrowserBack(mockBrowser.window);
+  },
+}));
+
+/** The user's back key; resolves once the stack is `expected` and the browser shows `address`. */
+async function back(router: Router, expected: (string | null)[], address: string): Promise<void> {
+  act(() => browser.window.traverse(-1));
+  await waitFor(() => {
+    expect(stackNames(router)).toEqual(expected);
+    expect(browser.window.pending).toBe(0);
+    expect(browser.window.url).toBe(address);
+  });
+}
+
+function stackNames(router: Router): (string | null)[] {
+  const state = router.containerRef().getRootState();
+  return (state?.routes ?? []).map((route) => router.entryFor(route.params)?.name ?? null);
+}
+
+beforeEach(() => {
+  browser.window = new FakeBrowserWindow();
+});
+
+describe('the browser back key over the router', () => {
+  it('closes a sheet, then the dialog beneath it, then the page, and leaves from the root page', async () => {
+    const router = new Router();
+    router.define('/b', { handlerFunc: () => <Text>page b</Text> });
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+
+    const results: unknown[] = [];
+    act(() => {
+      void router.navigateTo('/b').then((value) => results.push(['page', value]));
+    });
+    await screen.findByText('page b');
+    act(() => {
+      void router.showModal(() => <Text>dialog</Text>).then((v) => results.push(['dialog', v]));
+    });
+    await screen.findByText('dialog');
+    act(() => {
+      void router
+        .showModal(() => <Text>sheet</Text>, { kind: 'sheet', dismissible: false })
+        .then((value) => results.push(['sheet', value]));
+    });
+    await screen.findByText('sheet');
+    expect(browser.window.url).toBe('/app/#/b');
+
+    await back(router, ['/', '/b', null], '/app/#/b');
+    expect(results).toEqual([['sheet', undefined]]);
+    await back(router, ['/', '/b'], '/app/#/b');
+    await back(router, ['/'], '/app/');
+    expect(results).toEqual([
+      ['sheet', undefined],
+      ['dialog', undefined],
+      ['page', undefined],
+    ]);
+    await back(router, ['/'], 'about:blank');
+  });
+});

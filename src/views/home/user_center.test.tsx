@@ -1,0 +1,184 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { preferencesFake } from '../../../jest/fakes';
+import { Api, type ReplyMap } from '../../api';
+import { store } from '../../redux';
+import { SaveAllUserInfoAction, SaveUserInfoAction } from '../../redux/global';
+import { Application, type AppRouter } from '../../routes/application';
+import { Utils } from '../../utils';
+import { UserCenterPage } from './user_center';
+
+let events: string[];
+let pages: { page: number; resolve: (reply: ReplyMap) => void }[];
+const realRouter = Application.router;
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+const design = (id: number, pages = 1) => ({
+  id,
+  templ_id: 9,
+  title: `作品${id}`,
+  small: `http://127.0.0.1/s/${id}.png`,
+  width: 300,
+  height: 300,
+  pages,
+  created: '2026-12-21 10:00:00',
+});
+
+async function answer(index: number, reply: ReplyMap) {
+  await act(async () => pages[index].resolve(reply));
+  await flush();
+}
+
+function renderPage() {
+  const ref = React.createRef<UserCenterPage>();
+  render(<UserCenterPage ref={ref} pageVersion={0} />);
+  return ref;
+}
+
+let nudge = 0;
+
+/** Scrolls the grid to (near) its end; listeners hear only a changed offset. */
+function scrollToEnd(page: UserCenterPage) {
+  nudge = (nudge + 1) % 2;
+  act(() => page.scrollController.update(699 + nudge, 1400, 700));
+}
+
+beforeEach(() => {
+  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
+  events = [];
+  pages = [];
+  Application.router = {
+    navigateTo: async () => undefined,
+    pop: () => {},
+    showModal: async () => undefined,
+  } as AppRouter;
+  jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
+    events.push(String(id));
+    return {};
+  });
+  jest.spyOn(Api, 'pv2').mockResolvedValue();
+  const list = ({ page = 1 } = {}) =>
+    new Promise<ReplyMap>((resolve) => pages.push({ page, resolve }));
+  jest.spyOn(Api, 'getVisitorTemplList').mockImplementation(list);
+  jest.spyOn(Api, 'getUserTemplList').mockImplementation(list);
+  store.dispatch(SaveUserInfoAction(null));
+  store.dispatch(SaveAllUserInfoAction(null));
+  preferencesFake.seed({ loginInfo: ['K', 'T', '0', '游客'] });
+});
+
+afterEach(() => {
+  Application.router = realRouter;
+  Utils.setMetrics(null);
+  jest.restoreAllMocks();
+});
+
+describe('UserCenterPage design list', () => {
+  it('keeps one-page designs and pages on until the total, one request at a time', async () => {
+    const ref = renderPage();
+    await flush();
+    expect(Api.getVisitorTemplList).toHaveBeenCalledWith({ page: 1 });
+    await answer(0, { stat: 1, list: [design(1), design(2, 2), design(3)], total: 4 });
+    const page = ref.current as UserCenterPage;
+    expect(page.templList.map((d) => d.id)).toEqual([1, 3]);
+    scrollToEnd(page);
+    scrollToEnd(page);
+    await flush();
+    expect(pages.map((p) => p.page)).toEqual([1, 2]);
+    await answer(1, { stat: 1, list: [design(4)], total: 4 });
+    scrollToEnd(page);
+    await flush();
+    // Two held of four: the design left out keeps paging going until a page comes back empty.
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 3]);
+    await answer(2, { stat: 1, list: [], total: 4 });
+    scrollToEnd(page);
+    await flush();
+    expect(pages).toHaveLength(3);
+    expect(page.pageData.total).toBe(3);
+    // Not the first page: no empty-list event.
+    expect(events).toEqual(['1368']);
+  });
+
+  it('stops paging after a failed page', async () => {
+    const ref = renderPage();
+    await flush();
+    await answer(0, { stat: 1, list: [design(1)], total: 30 });
+    const page = ref.current as UserCenterPage;
+    scrollToEnd(page);
+    await flush();
+    await answer(1, { stat: 0, msg: '失败' });
+    scrollToEnd(page);
+    scrollToEnd(page);
+    await flush();
+    expect(pages).toHaveLength(2);
+  });
+
+  it('drops a reply of the list as it was before a card refresh', async () => {
+    const ref = renderPage();
+    await flush();
+    await answer(0, { stat: 1, list: [design(1)], total: 30 });
+    const page = ref.current as UserCenterPage;
+    scrollToEnd(page);
+    await flush();
+    act(() => page._onSuccess());
+    await flush();
+    expect(screen.getByTestId('user-empty')).toBeTruthy();
+    expect(pages.map((p) => p.page)).toEqual([1, 2, 1]);
+    await answer(2, { stat: 1, list: [design(5)], total: 1 });
+    // Page 2 of the list before the refresh comes late.
+    await answer(1, { stat: 1, list: [design(2)], total: 30 });
+    expect(page.templList.map((d) => d.id)).toEqual([5]);
+    expect(page.pageData.total).toBe(1);
+  });
+
+  it.each([
+    ['a guest', false, '1937', '马上登录去设计你的第一张大作吧～'],
+    ['a signed-in account', true, '1938', '快去挑选你心仪的模板吧~'],
+  ])('shows the empty state to %s once the first page is empty', async (_c, signed, id, line) => {
+    if (signed) store.dispatch(SaveAllUserInfoAction({ id: 5, username: 'u', avatar: '' }));
+    renderPage();
+    await flush();
+    // Before the first reply the grid area stays, without the empty texts.
+    expect(screen.queryByTestId('user-empty')).toBeNull();
+    await answer(0, { stat: 1, list: [], total: 0 });
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(events).toEqual(['1368', id]);
+  });
+
+  it('sends nothing and shows no list while no sign-in is stored', async () => {
+    preferencesFake.reset();
+    const ref = renderPage();
+    await flush();
+    expect(pages).toHaveLength(0);
+    expect(ref.current?.pageData.isFetch).toBe(0);
+  });
+});
+
+describe('UserTitleSection', () => {
+  it.each([
+    ['注册用户', false],
+    ['个人VIP', true],
+  ])('shows the level %s with a badge: %s', async (name, badge) => {
+    store.dispatch(SaveAllUserInfoAction({ id: 5, username: '很长很长的名字', vip_type: 2 }));
+    preferencesFake.seed({ loginInfo: ['K', 'T', '5', 'u'] });
+    jest.spyOn(Api, 'getVipAllType').mockResolvedValue({
+      stat: 1,
+      list: [{ vip_type: 2, name }],
+    });
+    jest
+      .spyOn(Api, 'getUserInfo')
+      .mockResolvedValue({ stat: 1, id: 5, username: '名字', vip_type: '2', avatar: '' });
+    jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({ stat: 0 });
+    renderPage();
+    await flush();
+    expect(screen.getByTestId('user-name')).toHaveTextContent('名字');
+    expect(screen.getByTestId('user-id')).toHaveTextContent('(ID:5)');
+    expect(screen.queryByTestId('user-vip-badge') !== null).toBe(badge);
+    expect(store.state.global.allUserInfo).toMatchObject({ username: '名字' });
+  });
+});

@@ -1,0 +1,142 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { preferencesFake } from '../../jest/fakes';
+import { Api, type ReplyMap } from '../api';
+import * as toast from '../components/toast';
+import { store } from '../redux';
+import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
+import { Application, type AppRouter } from '../routes/application';
+import { Utils } from '../utils';
+import { checkedInPoints, megabyteText, SettingPage } from './setting';
+
+describe('checkedInPoints', () => {
+  it.each([
+    ['points as the service sends them', '120', 5, 125],
+    ['points left by an earlier check-in', 125, 10, 135],
+    ['no points yet', 0, 5, 5],
+    ['a signed text', '-3', 5, 2],
+    ['text with blanks', ' 7 ', 3, 10],
+    ["today's points as text", '10', '5', 15],
+    ['points that are no number', 'abc', 5, null],
+    ['decimal points', '1.5', 5, null],
+    ["today's points unknown", '120', undefined, null],
+    ['no points at all', null, 5, null],
+  ])('%s', (_case, integral, today, expected) => {
+    expect(checkedInPoints(integral, today)).toBe(expected);
+  });
+});
+
+describe('megabyteText', () => {
+  it.each([
+    [0, '0.0MB'],
+    [1_572_864, '1.5MB'],
+    [262_144, '0.3MB'],
+    [12 * 1024 * 1024, '12.0MB'],
+    [52_428, '0.0MB'],
+    [52_429, '0.1MB'],
+  ])('%d bytes', (bytes, text) => {
+    expect(megabyteText(bytes)).toBe(text);
+  });
+});
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+describe('SettingPage', () => {
+  const realRouter = Application.router;
+  let answer: boolean | undefined;
+  let toasts: string[];
+
+  beforeEach(() => {
+    Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
+    answer = true;
+    toasts = [];
+    jest.spyOn(toast, 'showToast').mockImplementation((text) => {
+      toasts.push(text);
+    });
+    Application.router = {
+      navigateTo: async () => undefined,
+      pop: () => {},
+      showModal: async () => answer,
+    } as unknown as AppRouter;
+    jest.spyOn(Api, 'pv').mockResolvedValue({});
+    jest.spyOn(Api, 'pv2').mockResolvedValue();
+    jest.spyOn(Api, 'getVipAllType').mockResolvedValue({ stat: 1, list: [] });
+    jest.spyOn(Api, 'getUserInfo').mockResolvedValue({ stat: 1, id: 230001, username: 'u' });
+    jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({
+      stat: 1,
+      integral: '120',
+      today_integral: 5,
+      isSign: false,
+    });
+    store.dispatch(SaveUserInfoAction({ id: 230001 }));
+    store.dispatch(SaveAllUserInfoAction({ id: 230001 }));
+    preferencesFake.seed({ loginInfo: ['K', 'T', '230001', 'u'], searchHistory: ['海报'] });
+  });
+
+  afterEach(() => {
+    Application.router = realRouter;
+    Utils.setMetrics(null);
+    jest.restoreAllMocks();
+  });
+
+  it('adds the day’s points on a check-in, and sends one while it is under way', async () => {
+    let reply!: (r: ReplyMap) => void;
+    const sign = jest
+      .spyOn(Api, 'setUserSign')
+      .mockImplementation(() => new Promise((resolve) => (reply = resolve)));
+    render(<SettingPage />);
+    await flush();
+    expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：120）');
+    fireEvent.press(screen.getByTestId('setting-score'));
+    fireEvent.press(screen.getByTestId('setting-score'));
+    expect(sign).toHaveBeenCalledTimes(1);
+    expect(sign).toHaveBeenCalledWith(230001);
+    await act(async () => reply({ stat: 1 }));
+    expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：125）');
+    expect(screen.getByTestId('setting-sign-mark')).toHaveTextContent(/已签到$/);
+  });
+
+  it('signs out to a fresh visitor, every stored key gone', async () => {
+    jest.spyOn(Api, 'getVisitorUserInfo').mockResolvedValue({
+      stat: 1,
+      data: { user_info: { auth_key: 'VK', access_token: 'VT', id: 0, username: '游客' } },
+    });
+    render(<SettingPage />);
+    await flush();
+    fireEvent.press(screen.getByTestId('setting-exit'));
+    await flush();
+    expect(preferencesFake.contents()).toEqual({ loginInfo: ['VK', 'VT', '0', '游客'] });
+    expect(store.state.global.userInfo).toEqual({
+      auth_key: 'VK',
+      access_token: 'VT',
+      id: 0,
+      username: '游客',
+    });
+    expect(store.state.global.allUserInfo).toBeNull();
+    expect(screen.queryByTestId('setting-exit')).toBeNull();
+    expect(toasts).toEqual(['退出登录成功']);
+  });
+
+  it.each([
+    ['the dialog is answered 否', false, false],
+    ['the preferences cannot be cleared', true, true],
+  ])('changes nothing when %s', async (_case, yes, failClear) => {
+    answer = yes;
+    const visitor = jest.spyOn(Api, 'getVisitorUserInfo');
+    render(<SettingPage />);
+    await flush();
+    if (failClear) preferencesFake.failClear();
+    fireEvent.press(screen.getByTestId('setting-exit'));
+    await flush();
+    expect(visitor).not.toHaveBeenCalled();
+    expect(preferencesFake.contents().loginInfo).toEqual(['K', 'T', '230001', 'u']);
+    expect(store.state.global.allUserInfo).toEqual({ id: 230001 });
+    expect(screen.getByTestId('setting-exit')).toBeTruthy();
+    expect(toasts).toEqual(failClear ? ['退出登录失败'] : []);
+  });
+});

@@ -1,0 +1,122 @@
+import { Api, type ReplyMap } from '../api';
+import { PageState } from '../components/page_state';
+import { isMap } from '../api/json';
+import { SpKeys, type SpUtil } from '../utils/SpUtil';
+import { print } from '../utils/print';
+
+/**
+ * The account as a page shows it (the user centre, the settings page and the customer-service
+ * page each keep their own): the keys below, plus `bindPhone`, `todayIntegral`, `nextIntegral`
+ * and `continueDays` once a load has filled them.
+ */
+export type UserRecord = Record<string, any>;
+
+/** A new record of an account that is not known yet. */
+export function initialUserRecord(): UserRecord {
+  return { avatar: '', nickName: '', vipType: '0', uid: '', integral: 0, isSign: false };
+}
+
+/** True when the stored sign-in list is a signed-in account's (not absent, not a visitor's). */
+export function isStoredAccount(loginInfo: readonly string[] | null | undefined): boolean {
+  return loginInfo != null && loginInfo.length > 2 && String(loginInfo[2]) !== '0';
+}
+
+/** Stored texts of the sign-in list: an absent id or name is kept as "null", as it always was. */
+function storedText(value: unknown): string {
+  return value === null || value === undefined ? 'null' : String(value);
+}
+
+function keyText(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** The stored sign-in list of an account record: key, token, id and name, all texts. */
+export function loginInfoOf(account: Record<string, unknown>): string[] {
+  return [
+    keyText(account.auth_key),
+    keyText(account.access_token),
+    storedText(account.id),
+    storedText(account.username),
+  ];
+}
+
+/** A copy of the stored sign-in list, or null when none is stored. */
+export async function readLoginInfo(sp: SpUtil | null): Promise<string[] | null> {
+  if (sp === null) return null;
+  const stored = await sp.getStringList(SpKeys.loginInfo);
+  return stored == null ? null : [...stored];
+}
+
+/** The name of the first level whose `vip_type`, as text, is the account's; "0" when none is. */
+export function levelName(vipTypes: ReplyMap | null, vipType: unknown): string {
+  const list = isMap(vipTypes) && Array.isArray(vipTypes.list) ? vipTypes.list : [];
+  const wanted = String(vipType);
+  const match = list.find((level: unknown) => isMap(level) && String(level.vip_type) === wanted);
+  return match === undefined ? '0' : String(match.name);
+}
+
+/**
+ * Fills the record from a user-info reply; an empty avatar keeps the one shown. The level is
+ * looked up only when a level list (or null, none held) is given.
+ */
+export function applyUserInfo(
+  record: UserRecord,
+  reply: ReplyMap,
+  vipTypes?: ReplyMap | null,
+): void {
+  record.nickName = reply.username;
+  record.uid = reply.id;
+  record.bindPhone = reply.bindPhone;
+  if (reply.avatar != null && String(reply.avatar) !== '') record.avatar = reply.avatar;
+  if (vipTypes !== undefined) record.vipType = levelName(vipTypes, reply.vip_type);
+}
+
+/** Fills the points and the check-in state from a check-in state reply. */
+export function applySignInfo(record: UserRecord, reply: ReplyMap): void {
+  record.integral = reply.integral;
+  record.todayIntegral = reply.today_integral;
+  record.nextIntegral = reply.next_integral;
+  record.continueDays = reply.continue_days;
+  record.isSign = reply.isSign;
+}
+
+/** A page that shows the account: the user centre and the settings page. */
+export abstract class AccountPageState<P = object> extends PageState<P> {
+  /** The page's copy of the stored sign-in list, read again at every load. */
+  loginInfo: string[] | null = null;
+  spUtil: SpUtil | null = null;
+  userInfo: UserRecord = initialUserRecord();
+  /** The level list, asked for once a page and kept whatever came. */
+  vipTypes: ReplyMap | null = null;
+
+  /** Puts an accepted user-info reply into the store. */
+  protected abstract _saveUserInfo(reply: ReplyMap): void;
+
+  /**
+   * Loads the record: a visitor or no stored account gets a new initial record; a signed-in
+   * account the level list once, the user info, then the check-in state (asked for whatever the
+   * user info gave). Failed replies change nothing; the load itself never fails.
+   */
+  protected async _loadAccount(): Promise<void> {
+    try {
+      const loginInfo = await readLoginInfo(this.spUtil);
+      this.loginInfo = loginInfo;
+      if (loginInfo === null || !isStoredAccount(loginInfo)) {
+        this._setState(() => {
+          this.userInfo = initialUserRecord();
+        });
+        return;
+      }
+      if (this.vipTypes === null) this.vipTypes = await Api.getVipAllType();
+      const reply = await Api.getUserInfo();
+      if (reply.stat === 1) {
+        this._setState(() => applyUserInfo(this.userInfo, reply, this.vipTypes));
+        this._saveUserInfo(reply);
+      }
+      const sign = await Api.getUserSignInfo(loginInfo[2]);
+      if (sign.stat === 1) this._setState(() => applySignInfo(this.userInfo, sign));
+    } catch (error) {
+      print('account record failed', error);
+    }
+  }
+}
