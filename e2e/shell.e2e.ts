@@ -5,7 +5,8 @@ import {
   HomeScreen,
   SettingScreen,
   SplashScreen,
-  StandInScreen,
+  CodeScreen,
+  fieldsOf,
   readAppFile,
   seedReturningUser,
   settle,
@@ -159,21 +160,22 @@ export const tests: E2ETest[] = [
     name: 'a route opened with a query reaches its page with the decoded values',
     async run(ctx) {
       await seedReturningUser(ctx.browserContext);
-      const cases: [string, string, Record<string, string>][] = [
-        [
-          '/captcha?tel=a%2Fb&isWxLogin=1&tel=x',
-          '/captcha',
-          { tel: 'tel: a/b', isWxLogin: 'isWxLogin: 1' },
-        ],
-        ['/captcha?tel=138+0013&isWxLogin=1', '/captcha', { tel: 'tel: 138 0013' }],
+      // The code page sends the number it was opened with: the first value, percent and "+" decoded.
+      const cases: [string, string, string][] = [
+        ['/captcha?tel=a%2Fb&isWxLogin=1&tel=x', '/v2/phone_bind', 'a/b'],
+        ['/captcha?tel=138+0013%208000', '/v2/phone_login', '138 0013 8000'],
       ];
-      const page = new StandInScreen(ctx.page);
-      for (const [route, title, lines] of cases) {
+      const code = new CodeScreen(ctx.page);
+      for (const [route, path, telNum] of cases) {
         await ctx.open(route);
-        await page.waitShown(title);
-        for (const [key, line] of Object.entries(lines)) {
-          assert.equal(await page.line(key), line, `${route}: ${key}`);
-        }
+        await code.waitShown();
+        assert.equal(
+          await code.root.getByTestId('login-skip').count(),
+          path === '/v2/phone_bind' ? 1 : 0,
+        );
+        await code.type('1234');
+        const request = await ctx.waitForRequest({ method: 'POST', path });
+        assert.equal(fieldsOf(request).telNum, telNum, route);
       }
     },
   },

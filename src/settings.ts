@@ -44,11 +44,19 @@ export interface Settings {
   storeAppId: number;
   /** Use the simulated WeChat and QQ SDKs where the real ones are missing (local demo, tests). */
   simulatedSdks: boolean;
+  /** The operator's service agreement, one line a line; null shows our marked placeholder. */
+  userAgreementText: string | null;
+  /** The operator's privacy policy as one text; null shows our marked placeholder. */
+  privacyPolicyText: string | null;
 }
 
 function trimHost(value: string | undefined, fallback: string): string {
   const host = (value ?? '').trim();
   return (host === '' ? fallback : host).replace(/\/+$/, '');
+}
+
+function legalText(value: string | undefined): string | null {
+  return value === undefined || value.trim() === '' ? null : value;
 }
 
 function fromEnvironment(): Settings {
@@ -78,6 +86,8 @@ function fromEnvironment(): Settings {
     wechatAuthState: process.env.EXPO_PUBLIC_WECHAT_AUTH_STATE ?? 'huali_wechat_sign_in',
     storeAppId: Number(process.env.EXPO_PUBLIC_STORE_APP_ID ?? '20001'),
     simulatedSdks: process.env.EXPO_PUBLIC_SIMULATED_SDKS === '1',
+    userAgreementText: legalText(process.env.EXPO_PUBLIC_USER_AGREEMENT_TEXT),
+    privacyPolicyText: legalText(process.env.EXPO_PUBLIC_PRIVACY_POLICY_TEXT),
   };
 }
 

@@ -11,6 +11,7 @@ export * from './home_screen';
 export * from './locators';
 export * from './screen';
 export * from './search_screen';
+export * from './sign_in_screens';
 export * from './splash_screen';
 export * from './stand_in_screen';
 export * from './tracking';

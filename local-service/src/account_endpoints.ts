@@ -25,6 +25,16 @@ function carryOverVisitor(ctx: Ctx, target: Account, visitorKey: string | undefi
   ctx.core.world.carryOver(visitor, target);
 }
 
+/**
+ * The simulated user a WeChat code or QQ token names: "sim-wx-<user>" or "sim-wx-<user>_<nonce>"
+ * (each sign-in brings a new code for the same user); null for anything else.
+ */
+export function simulatedUserOf(credential: string, prefix: 'sim-wx-' | 'sim-qq-'): string | null {
+  if (!credential.startsWith(prefix)) return null;
+  const match = /^([A-Za-z0-9]+)(?:_[A-Za-z0-9]+)?$/.exec(credential.slice(prefix.length));
+  return match ? match[1] : null;
+}
+
 function phoneTakenByOther(ctx: Ctx, phone: string, account: Account): boolean {
   const owner = ctx.core.world.accountOfPhone(phone);
   return owner !== null && owner !== account;
@@ -97,9 +107,9 @@ export const accountEndpoints: Endpoint[] = [
     signed: true,
     query: ['code', 'user_source'],
     handle: (ctx) => {
-      const code = ctx.query.get('code') as string;
-      if (!/^sim-wx-\w+$/.test(code)) return refuse('微信授权失败，请重试');
-      const account = ctx.core.world.userForWeChat(code);
+      const user = simulatedUserOf(ctx.query.get('code') as string, 'sim-wx-');
+      if (user === null) return refuse('微信授权失败，请重试');
+      const account = ctx.core.world.userForWeChat(user);
       carryOverVisitor(ctx, account, ctx.query.get('visitor_auth_key'));
       return { json: signInReply(account, true) };
     },
@@ -112,9 +122,9 @@ export const accountEndpoints: Endpoint[] = [
     query: ['accessToken', 'user_source', 'plat'],
     handle: (ctx) => {
       if (!platforms.includes(ctx.query.get('plat') as string)) return refuse('平台参数错误');
-      const token = ctx.query.get('accessToken') as string;
-      if (!/^sim-qq-\w+$/.test(token)) return refuse('QQ授权失败，请重试');
-      const account = ctx.core.world.userForQq(token);
+      const user = simulatedUserOf(ctx.query.get('accessToken') as string, 'sim-qq-');
+      if (user === null) return refuse('QQ授权失败，请重试');
+      const account = ctx.core.world.userForQq(user);
       carryOverVisitor(ctx, account, ctx.query.get('visitor_auth_key'));
       return { json: signInReply(account, true) };
     },

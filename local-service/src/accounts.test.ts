@@ -227,6 +227,8 @@ describe('WeChat and QQ sign-in with phone binding', () => {
   it.each([
     ['an empty WeChat code', () => wx('')],
     ['a WeChat code not from the simulated SDK', () => wx('071abcdEF')],
+    ['a simulated code without its user', () => wx('sim-wx-_n0nce')],
+    ['a simulated code with two nonces', () => wx('sim-wx-AbC_n1_n2')],
     [
       'a QQ token not from the simulated SDK',
       () =>
@@ -263,7 +265,8 @@ describe('WeChat and QQ sign-in with phone binding', () => {
     expect((await bind(code === '0000' ? '0001' : '0000')).stat).toBe(-1);
     expect(await bind(code)).toMatchObject({ stat: 1, bindPhone: true, id: first.id });
 
-    expect(await wx('sim-wx-AbC123dEf456')).toMatchObject({ id: first.id, bindPhone: true });
+    // a later code of the same WeChat user reaches the same account
+    expect(await wx('sim-wx-AbC123dEf456_n0nce2')).toMatchObject({ id: first.id, bindPhone: true });
     expect((await sendJson(svc, { path: '/v2/userinfo', as: user })).bindPhone).toBe(true);
     // a phone sign-in with the bound number reaches the same account
     expect((await signInByPhone('13700137000')).reply.id).toBe(first.id);

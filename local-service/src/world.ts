@@ -125,12 +125,14 @@ export class World {
     return account;
   }
 
-  userForWeChat(code: string): Account {
-    return this._userFor(this._byWeChat, code, '微信用户');
+  /** The account of a WeChat user, made on its first sign-in, without a phone. */
+  userForWeChat(user: string): Account {
+    return this._userFor(this._byWeChat, user, '微信用户');
   }
 
-  userForQq(token: string): Account {
-    return this._userFor(this._byQq, token, 'QQ用户');
+  /** The account of a QQ user, made on its first sign-in, without a phone. */
+  userForQq(user: string): Account {
+    return this._userFor(this._byQq, user, 'QQ用户');
   }
 
   accountOfPhone(phone: string): Account | null {

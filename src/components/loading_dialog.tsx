@@ -43,7 +43,7 @@ export type LoadingHandle = Pick<ModalHandle, 'close' | 'closed'>;
 /** Shows a loading dialog over the page as an unnamed dialog route. */
 export function showLoadingDialog(
   loadingText: string,
-  options: { outsideDismiss?: boolean } & Pick<ModalOptions, 'dismissible'> = {},
+  options: { outsideDismiss?: boolean } & Pick<ModalOptions, 'dismissible' | 'blocksBack'> = {},
 ): LoadingHandle {
   return showModalRoute(
     (close) => (
@@ -53,7 +53,11 @@ export function showLoadingDialog(
         onDismiss={close}
       />
     ),
-    { kind: 'dialog', dismissible: options.dismissible ?? false },
+    {
+      kind: 'dialog',
+      dismissible: options.dismissible ?? false,
+      blocksBack: options.blocksBack ?? false,
+    },
   );
 }
 

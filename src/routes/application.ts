@@ -17,6 +17,8 @@ export interface ModalOptions {
   kind?: 'dialog' | 'sheet';
   /** A tap outside closes it (default true). */
   dismissible?: boolean;
+  /** The system back leaves it open, so that only its owner closes it (default false). */
+  blocksBack?: boolean;
 }
 
 export interface AppRouter {

@@ -86,6 +86,22 @@ describe('BrowserBack', () => {
     expect(app.names()).toEqual(['/']);
   });
 
+  it('keeps a route opened right after the app closed one, and back then closes it', async () => {
+    const app = setUp([route('/')]);
+    app.push(route(null, 'sheet'));
+    app.show([route('/')]);
+    app.push(route(null, 'rename'));
+    await traversals();
+    expect(app.names()).toEqual(['/', null]);
+    expect(app.win.entries.slice(1).map((e) => e.url)).toEqual(['/app/', '/app/']);
+    expect(app.win.index).toBe(2);
+    app.win.traverse(-1);
+    expect(app.names()).toEqual(['/']);
+    await traversals();
+    app.win.traverse(-1);
+    expect(app.win.url).toBe('about:blank');
+  });
+
   it('undoes a forward move to a route that was closed', async () => {
     const app = setUp([route('/')]);
     app.push(route('/search'));

@@ -42,6 +42,8 @@ export class BrowserBack implements BackKey {
   private _depth = 0;
   private _shown: readonly AppRoute[] = [];
   private _pop: (count: number) => void = () => {};
+  /** A step back of the app's own is on its way: the routes shown meanwhile wait for it. */
+  private _stepping = false;
 
   constructor(private readonly _window: BrowserWindow) {}
 
@@ -60,12 +62,15 @@ export class BrowserBack implements BackKey {
 
   sync(shown: readonly AppRoute[]): void {
     this._shown = shown;
+    // A route opened right after one closed (a dialog after its sheet) must not meet that back.
+    if (this._stepping) return;
     const depth = Math.max(shown.length - 1, 0);
     const history = this._window.history;
     if (depth > this._depth) {
       this._pushUpTo(shown);
     } else if (depth < this._depth) {
       // The app closed routes itself: step the browser back to the entry of the new top.
+      this._stepping = true;
       history.go(depth - this._depth);
     } else {
       history.replaceState(this._stamp(depth), '', this._addressOf(shown));
@@ -83,6 +88,13 @@ export class BrowserBack implements BackKey {
   }
 
   private readonly _onPopState = (event: { state: unknown }): void => {
+    if (this._stepping) {
+      // The app's own step has landed: bring the entries in line with what is shown now.
+      this._stepping = false;
+      this._depth = _depthOf(event.state) ?? this._depth;
+      this.sync(this._shown);
+      return;
+    }
     const shownDepth = Math.max(this._shown.length - 1, 0);
     const depth = _depthOf(event.state);
     if (depth === null) {

@@ -13,7 +13,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppRouter, ModalOptions, NavigateOptions } from './application';
 import { backKey } from './back_key';
@@ -102,7 +102,11 @@ export class Router implements AppRouter {
       id,
       name: null,
       transition: 'default',
-      modal: { kind: options.kind ?? 'dialog', dismissible: options.dismissible ?? true },
+      modal: {
+        kind: options.kind ?? 'dialog',
+        dismissible: options.dismissible ?? true,
+        blocksBack: options.blocksBack ?? false,
+      },
       render: () => render(close),
     });
     this._dispatch(() => StackActions.push('modal', { id: entry.id }));
@@ -196,13 +200,24 @@ export class Router implements AppRouter {
     this._backKey?.sync(this._events.shown);
   }
 
-  /** The back key: closes up to `count` routes from the top, never the root page. */
+  /**
+   * The back key: closes up to `count` routes from the top, never the root page, nor a route that
+   * blocks the back key or anything beneath it.
+   */
   private _popRoutes(count: number): void {
     this._whenReady(() => {
       const routes = this._nav.getRootState()?.routes ?? [];
-      const n = Math.min(count, routes.length - 1);
+      const limit = Math.min(count, routes.length - 1);
+      let n = 0;
+      while (n < limit && !this._blocksBack(routes[routes.length - 1 - n].params)) n += 1;
       if (n >= 1) this._nav.dispatch(StackActions.pop(n));
+      // Nothing closed: the back key's own record goes back to what is shown.
+      else this._backKey?.sync(this._events.shown);
     });
+  }
+
+  private _blocksBack(params: object | undefined): boolean {
+    return this._entries.of(params)?.modal?.blocksBack === true;
   }
 }
 
@@ -289,6 +304,13 @@ function ModalScreen({ route, navigation }: StackScreenProps<_StackParams, 'moda
   const [entry] = useState(() => router.entryFor(route.params));
   const [content] = useState(() => entry?.render() ?? null);
   const entering = useEntering(navigation);
+  const blocksBack = entry?.modal?.blocksBack === true;
+  useEffect(() => {
+    if (!blocksBack) return undefined;
+    // The phone's back key: asked before the navigator's own handler, which registered first.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [blocksBack]);
   if (!entry?.modal) return null;
   return (
     <View style={styles.modal} pointerEvents={entering ? 'none' : 'box-none'}>

@@ -71,4 +71,33 @@ describe('the browser back key over the router', () => {
     ]);
     await back(router, ['/'], 'about:blank');
   });
+
+  it('leaves a dialog that blocks it, and the page beneath, until its owner closes it', async () => {
+    const router = new Router();
+    router.define('/b', { handlerFunc: () => <Text>page b</Text> });
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+    act(() => {
+      void router.navigateTo('/b');
+    });
+    await screen.findByText('page b');
+    let close: () => void = () => {};
+    act(() => {
+      void router.showModal<void>(
+        (done) => {
+          close = () => done();
+          return <Text>signing in</Text>;
+        },
+        { dismissible: false, blocksBack: true },
+      );
+    });
+    await screen.findByText('signing in');
+
+    await back(router, ['/', '/b', null], '/app/#/b');
+    await back(router, ['/', '/b', null], '/app/#/b');
+    act(() => close());
+    await waitFor(() => expect(stackNames(router)).toEqual(['/', '/b']));
+    await back(router, ['/'], '/app/');
+  });
 });

@@ -4,6 +4,7 @@ import type { OpenPreferences, Preferences } from './types';
 // Lists are kept as arrays so that tests see what was stored; reads behave as the real stores do.
 const values = new Map<string, string | string[]>();
 let openFailures: Error[] = [];
+let refusedWrites = 0;
 let clearFailures: Error[] = [];
 let opens = 0;
 
@@ -21,6 +22,10 @@ const store: Preferences = {
   },
   getStringList: async (key) => decodeList(key, text(key)),
   async setStringList(key, value) {
+    if (refusedWrites > 0) {
+      refusedWrites -= 1;
+      return false;
+    }
     values.set(key, [...value]);
     return true;
   },
@@ -45,6 +50,10 @@ export const preferencesFake = {
   failOpen(error: Error = new Error('preferences unavailable'), times = 1): void {
     for (let i = 0; i < times; i += 1) openFailures.push(error);
   },
+  /** The next `times` list writes are refused: nothing is written and they answer false. */
+  refuseWrites(times = 1): void {
+    refusedWrites += times;
+  },
   /** The next `times` clearings fail with the error, removing nothing. */
   failClear(error: Error = new Error('preferences not cleared'), times = 1): void {
     for (let i = 0; i < times; i += 1) clearFailures.push(error);
@@ -68,6 +77,7 @@ export const preferencesFake = {
   reset(): void {
     values.clear();
     openFailures = [];
+    refusedWrites = 0;
     clearFailures = [];
     opens = 0;
   },

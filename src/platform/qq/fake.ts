@@ -7,7 +7,7 @@ let installed = true;
 let created = 0;
 let registrations: string[] = [];
 let registerFailures: Error[] = [];
-let logins: string[] = [];
+let logins: string[][] = [];
 let imageShares: QQImageShare[] = [];
 
 const sdk: QQSdk = {
@@ -17,8 +17,8 @@ const sdk: QQSdk = {
     if (failure) throw failure;
   },
   isInstalled: async () => installed,
-  async login(scope) {
-    logins.push(scope);
+  async login(scopes) {
+    logins.push([...scopes]);
   },
   async shareImage(image) {
     imageShares.push({ ...image });
@@ -57,7 +57,7 @@ export const qqFake = {
     return registrations;
   },
   /** The scopes of every login, in order. */
-  get logins(): readonly string[] {
+  get logins(): readonly string[][] {
     return logins;
   },
   get imageShares(): readonly QQImageShare[] {

@@ -22,7 +22,7 @@ function nativeSdk(module: ZelQQ): QQSdk {
   return {
     register: (appId) => module.register(appId),
     isInstalled: () => module.isInstalled(),
-    login: (scope) => module.login(scope),
+    login: (scopes) => module.login(scopes.join(',')),
     shareImage: (share) => module.shareImage(share),
     onLoginResponse(listener) {
       const subscription = events.addListener(loginEvent, (response: QQLoginResponse) =>

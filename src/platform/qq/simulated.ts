@@ -1,14 +1,16 @@
 import { Emitter } from '../../utils/emitter';
-import { randomAlphanumerics } from '../random_text';
+import { randomAlphanumerics, simulatedUser } from '../random_text';
 import { recordSimulatedShare } from '../simulated_shares';
+import { reservedKeyPrefix } from '../web_storage';
 import type { QQLoginResponse, QQSdk, QQShareResponse } from './types';
 
 /** How long the simulated QQ app takes to answer. */
 export const simulatedAnswerDelayMs = 300;
 
 /**
- * A stand-in for the QQ app where there is none (the local demo): every login succeeds with an
- * access token that the local service accepts, and every share is recorded and succeeds.
+ * A stand-in for the QQ app where there is none (the local demo): every login succeeds with a new
+ * access token that the local service accepts, always for the same user of this browser, and every
+ * share is recorded and succeeds.
  */
 export function createSimulatedQQSdk(): QQSdk {
   const login = new Emitter<QQLoginResponse>();
@@ -20,11 +22,12 @@ export function createSimulatedQQSdk(): QQSdk {
     async register() {},
     isInstalled: async () => true,
     async login() {
+      const user = simulatedUser(`${reservedKeyPrefix}simulated-qq-user`);
       later(() =>
         login.emit({
           code: 0,
-          accessToken: `sim-qq-${randomAlphanumerics(12)}`,
-          openId: `sim-openid-${randomAlphanumerics(12)}`,
+          accessToken: `sim-qq-${user}_${randomAlphanumerics(8)}`,
+          openId: `sim-openid-${user}`,
         }),
       );
     },

@@ -27,7 +27,8 @@ export interface QQImageShare {
 export interface QQSdk {
   register(appId: string): Promise<void>;
   isInstalled(): Promise<boolean>;
-  login(scope: string): Promise<void>;
+  /** Starts a QQ sign-in asking for the scopes; the answer arrives on the login stream. */
+  login(scopes: string[]): Promise<void>;
   shareImage(share: QQImageShare): Promise<void>;
   onLoginResponse(listener: (response: QQLoginResponse) => void): () => void;
   onShareResponse(listener: (response: QQShareResponse) => void): () => void;

@@ -68,6 +68,8 @@ function sync(half: NativeHalf, frame: HTMLIFrameElement, state: ViewState, load
   style.display = state.open || frame.hasAttribute('data-url') ? 'block' : 'none';
   style.visibility = state.open && state.visible ? 'visible' : 'hidden';
   style.pointerEvents = state.open && state.visible ? 'auto' : 'none';
+  // Keys typed into a hidden frame would go nowhere; the app's page takes them back.
+  if (!(state.open && state.visible) && document.activeElement === frame) frame.blur();
   if (state.load !== loaded) {
     const url = state.open ? state.url : null;
     if (url !== null) half.loadStarted(url);

@@ -36,6 +36,13 @@ const sceneCodes: Record<WeChatScene, number> = { session: 0, timeline: 1 };
  * The library's own promises settle only when the WeChat app answers, and reject for every answer
  * but success; answers travel on the response streams, so those rejections are dropped here.
  */
+/** The library's rejection for an answer of the WeChat app carries the answer's code. */
+function isWeChatAnswer(error: unknown): boolean {
+  const code = (error as { code?: unknown; errCode?: unknown } | null)?.code;
+  const errCode = (error as { errCode?: unknown } | null)?.errCode;
+  return typeof code === 'number' || typeof errCode === 'number';
+}
+
 function handOver(request: Promise<unknown>): void {
   request.catch(() => {});
 }
@@ -63,7 +70,11 @@ function nativeSdk(lib: WeChatLib): WeChatSdk {
     register: (appId) => lib.registerApp(appId),
     isInstalled: () => lib.isWXAppInstalled(),
     async sendAuth(scope, state) {
-      handOver(lib.sendAuthRequest(scope, state));
+      // A refused or cancelled sign-in is an answer (on the stream); a request that could not be
+      // made at all is a failure of the call.
+      await lib.sendAuthRequest(scope, state).catch((error: unknown) => {
+        if (!isWeChatAnswer(error)) throw error;
+      });
     },
     async shareMiniProgram(card) {
       handOver(

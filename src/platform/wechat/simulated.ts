@@ -1,6 +1,7 @@
 import { Emitter } from '../../utils/emitter';
-import { randomAlphanumerics } from '../random_text';
+import { randomAlphanumerics, simulatedUser } from '../random_text';
 import { recordSimulatedShare } from '../simulated_shares';
+import { reservedKeyPrefix } from '../web_storage';
 import type { WeChatAuthResponse, WeChatSdk, WeChatShareResponse } from './types';
 
 /** How long the simulated WeChat app takes to answer. */
@@ -8,7 +9,8 @@ export const simulatedAnswerDelayMs = 300;
 
 /**
  * A stand-in for the WeChat app where there is none (the local demo): it consents to every
- * authorisation with a code that the local service accepts, and every share is recorded and succeeds.
+ * authorisation with a code that the local service accepts, always for the same user of this
+ * browser, and every share is recorded and succeeds.
  */
 export function createSimulatedWeChatSdk(): WeChatSdk {
   const auth = new Emitter<WeChatAuthResponse>();
@@ -20,7 +22,10 @@ export function createSimulatedWeChatSdk(): WeChatSdk {
     register: async () => true,
     isInstalled: async () => true,
     async sendAuth(_scope, state) {
-      later(() => auth.emit({ errCode: 0, code: `sim-wx-${randomAlphanumerics(12)}`, state }));
+      // A new code each time, naming the same WeChat user: "sim-wx-<user>_<nonce>".
+      const user = simulatedUser(`${reservedKeyPrefix}simulated-wechat-user`);
+      const code = `sim-wx-${user}_${randomAlphanumerics(8)}`;
+      later(() => auth.emit({ errCode: 0, code, state }));
     },
     async shareMiniProgram(card) {
       recordSimulatedShare({ sdk: 'wechat', kind: 'miniProgram', share: card });

@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { qqFake, wechatFake } from '../../../jest/fakes';
+import { Api, type ReplyMap } from '../../api';
+import * as toast from '../../components/toast';
+import { Application, type AppRouter } from '../../routes/application';
+import { settings } from '../../settings';
+import { Utils } from '../../utils';
+import * as completion from './completion';
+import { SendAuthPage } from './send_auth';
+
+const realRouter = Application.router;
+let events: string[];
+let toasts: string[];
+let dialogs: { open: boolean }[];
+
+beforeEach(() => {
+  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
+  events = [];
+  toasts = [];
+  dialogs = [];
+  Application.router = {
+    navigateTo: async () => undefined,
+    pop: () => {},
+    showModal: (build: (close: () => void) => React.ReactNode) =>
+      new Promise((resolve) => {
+        const dialog = { open: true };
+        dialogs.push(dialog);
+        build(() => {
+          dialog.open = false;
+          resolve(undefined);
+        });
+      }),
+  } as unknown as AppRouter;
+  jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
+    events.push(String(id));
+    return {};
+  });
+  jest.spyOn(Api, 'pv2').mockImplementation(async () => {});
+  jest.spyOn(toast, 'showToast').mockImplementation((text) => {
+    toasts.push(text);
+  });
+});
+
+afterEach(() => {
+  Application.router = realRouter;
+  Utils.setMetrics(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function renderPage() {
+  const page = render(<SendAuthPage />);
+  await screen.findByTestId('auth-wx');
+  await screen.findByTestId('auth-qq');
+  return page;
+}
+
+function pending<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const state = () => settings().wechatAuthState;
+
+describe('the WeChat and QQ answers', () => {
+  it('an answer the page did not ask for is not acted on', async () => {
+    const wxLogin = jest.spyOn(Api, 'wxLogin');
+    const qqLogin = jest.spyOn(Api, 'qqLogin');
+    await renderPage();
+    await act(async () => {
+      wechatFake.emitAuth({ errCode: 0, code: 'sim-wx-1', state: state() });
+      qqFake.emitLogin({ code: 0, accessToken: 'sim-qq-1' });
+    });
+    expect(wxLogin).not.toHaveBeenCalled();
+    expect(qqLogin).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+    expect(events).not.toContain('1931');
+  });
+
+  it.each([
+    ['a refusal', (sent: string) => ({ errCode: -4, state: sent })],
+    ['no code', (sent: string) => ({ errCode: 0, state: sent })],
+    ['an empty code', (sent: string) => ({ errCode: 0, code: '', state: sent })],
+    ['another state text', () => ({ errCode: 0, code: 'sim-wx-1', state: 'forged' })],
+  ])('WeChat with %s: 登录失败 and no request, the event still sent', async (_, answer) => {
+    const wxLogin = jest.spyOn(Api, 'wxLogin');
+    await renderPage();
+    fireEvent.press(screen.getByTestId('auth-wx'));
+    expect(wechatFake.authRequests).toEqual([{ scope: ['snsapi_userinfo'], state: state() }]);
+    await act(async () => {
+      wechatFake.emitAuth(answer(state()));
+    });
+    expect(wxLogin).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['登录失败']);
+    expect(events).toEqual(['1370', '1917', '1931']);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['a failure code', { code: -1 }, []],
+    ['no token', { code: 0 }, ['1930']],
+  ])('QQ with %s: 登录失败 and no request', async (_, answer, event) => {
+    const qqLogin = jest.spyOn(Api, 'qqLogin');
+    await renderPage();
+    fireEvent.press(screen.getByTestId('auth-qq'));
+    expect(qqFake.logins).toEqual([['get_simple_userinfo']]);
+    await act(async () => qqFake.emitLogin(answer));
+    expect(qqLogin).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['登录失败']);
+    expect(events).toEqual(['1370', '1915', ...event]);
+  });
+
+  it('one answer signs in once under the loading dialog; later answers and taps do nothing', async () => {
+    const reply = pending<ReplyMap>();
+    const wxLogin = jest.spyOn(Api, 'wxLogin').mockReturnValue(reply.promise);
+    const complete = jest.spyOn(completion, 'completeSdkSignIn').mockResolvedValue(true);
+    await renderPage();
+    fireEvent.press(screen.getByTestId('auth-wx'));
+    await act(async () => {
+      wechatFake.emitAuth({ errCode: 0, code: 'sim-wx-1', state: state() });
+    });
+    fireEvent.press(screen.getByTestId('auth-wx'));
+    fireEvent.press(screen.getByTestId('auth-qq'));
+    await act(async () => {
+      wechatFake.emitAuth({ errCode: 0, code: 'sim-wx-2', state: state() });
+      qqFake.emitLogin({ code: 0, accessToken: 'sim-qq-1' });
+    });
+    expect(wxLogin.mock.calls).toEqual([['sim-wx-1']]);
+    expect(dialogs).toEqual([{ open: true }]);
+    await act(async () => reply.resolve({ stat: 1, auth_key: 'k', access_token: 't' }));
+    expect(dialogs).toEqual([{ open: false }]);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(wechatFake.authRequests).toHaveLength(1);
+    expect(qqFake.logins).toHaveLength(0);
+  });
+
+  it('a request that fails outright closes the dialog and says 登录失败', async () => {
+    jest.spyOn(Api, 'qqLogin').mockRejectedValue(new SyntaxError('Unexpected token <'));
+    await renderPage();
+    fireEvent.press(screen.getByTestId('auth-qq'));
+    await act(async () => qqFake.emitLogin({ code: 0, accessToken: 'sim-qq-1' }));
+    expect(dialogs).toEqual([{ open: false }]);
+    expect(toasts).toEqual(['登录失败']);
+  });
+
+  it('a page that has gone stops listening', async () => {
+    const page = await renderPage();
+    expect(wechatFake.listeners.auth).toBe(1);
+    expect(qqFake.listeners.login).toBe(1);
+    page.unmount();
+    expect(wechatFake.listeners.auth).toBe(0);
+    expect(qqFake.listeners.login).toBe(0);
+  });
+
+  it('with neither app installed there are no other ways', async () => {
+    wechatFake.setInstalled(false);
+    qqFake.setInstalled(false);
+    render(<SendAuthPage />);
+    await act(async () => {});
+    expect(screen.queryByTestId('auth-other-ways')).toBeNull();
+    expect(wechatFake.listeners.auth).toBe(0);
+  });
+});
+
+describe('the get-code countdown', () => {
+  it('counts from 58 a second after the code was accepted, is idle again at 60 s and ends with the page', async () => {
+    jest.useFakeTimers();
+    const sent = pending<ReplyMap>();
+    const sendCaptcha = jest.spyOn(Api, 'sendCaptcha').mockReturnValue(sent.promise);
+    const page = render(<SendAuthPage />);
+    fireEvent.changeText(screen.getByTestId('auth-phone'), '138 0013 8000');
+    fireEvent.press(screen.getByTestId('auth-get-code'));
+    fireEvent.press(screen.getByTestId('auth-get-code'));
+    expect(sendCaptcha.mock.calls).toEqual([[{ tel: '13800138000' }]]);
+    await act(async () => sent.resolve({ stat: 1 }));
+    expect(toasts).toEqual(['验证码已经发送']);
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('auth-get-code')).toHaveTextContent('重新发送（58S）');
+    fireEvent.press(screen.getByTestId('auth-get-code'));
+    expect(sendCaptcha).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(58_000));
+    expect(screen.getByTestId('auth-get-code')).toHaveTextContent('重新发送（0S）');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('auth-get-code')).toHaveTextContent('获取验证码');
+
+    const setInterval = jest.spyOn(global, 'setInterval');
+    const clearInterval = jest.spyOn(global, 'clearInterval');
+    fireEvent.press(screen.getByTestId('auth-get-code'));
+    await act(async () => {});
+    expect(setInterval).toHaveBeenCalledTimes(1);
+    page.unmount();
+    expect(clearInterval).toHaveBeenCalledWith(setInterval.mock.results[0].value);
+  });
+});
