@@ -86,6 +86,20 @@ describe('BrowserBack', () => {
     expect(app.names()).toEqual(['/']);
   });
 
+  it('keeps a page opened while its own step back is under way (a dialog closed, a page opened)', async () => {
+    const app = setUp([route('/'), route('/auth')]);
+    app.push(route(null));
+    app.show([route('/'), route('/auth')]);
+    app.push(route('/phoneLogin?isWxLogin=1'));
+    await traversals();
+    expect(app.names()).toEqual(['/', '/auth', '/phoneLogin?isWxLogin=1']);
+    expect(app.win.url).toBe('/app/#/phoneLogin?isWxLogin=1');
+    app.win.traverse(-1);
+    await traversals();
+    expect(app.names()).toEqual(['/', '/auth']);
+    expect(app.win.url).toBe('/app/#/auth');
+  });
+
   it('undoes a forward move to a route that was closed', async () => {
     const app = setUp([route('/')]);
     app.push(route('/search'));
