@@ -17,15 +17,15 @@ import {
   sentCount,
   settle,
   simulatedShares,
+  top,
+  openAsVisitor,
+  openSignedIn,
+  type UserCenterScreen,
   spendAllDownloads,
   visitor,
 } from './support';
 
 const QUIET_MS = 800;
-
-function visible(page: Page, testId: string) {
-  return page.getByTestId(testId).filter({ visible: true }).last();
-}
 
 async function toast(ctx: E2EContext, text: string): Promise<void> {
   await ctx.page.getByTestId('toast').getByText(text, { exact: true }).first().waitFor();
@@ -55,7 +55,7 @@ async function downloadedBytes(download: Download): Promise<Buffer> {
 
 /** Taps target `index` of the share bar on screen and waits for the simulated SDK to get it. */
 async function shareTo(ctx: E2EContext, index: number, before: number) {
-  await visible(ctx.page, `share-target-${index}`).click();
+  await top(ctx.page, `share-target-${index}`).click();
   return ctx.waitUntil(async () => (await simulatedShares(ctx.page))[before], `share ${index}`);
 }
 
@@ -65,11 +65,11 @@ function renderOf(ctx: E2EContext, design: DesignRecord): string {
 
 /** A signed-in user on the preview page of their first design, its picture shown. */
 async function openPreview(ctx: E2EContext): Promise<{ user: TestAccount; design: DesignRecord }> {
-  const user = await phoneUser(ctx.service);
+  const user = phoneUser(ctx.service);
   const [design] = await designsOf(ctx.service, user);
   await seedSignedIn(ctx.browserContext, user);
   await ctx.open(`/preview?utid=${design.id}`);
-  await visible(ctx.page, 'preview-image').waitFor();
+  await top(ctx.page, 'preview-image').waitFor();
   return { user, design };
 }
 
@@ -79,9 +79,9 @@ function downloadRequests(ctx: E2EContext, path: string) {
 
 /** Taps 下载 and waits for the dialog that shows today's count. */
 async function openDownloadDialog(ctx: E2EContext): Promise<string> {
-  await visible(ctx.page, 'preview-download').click();
+  await top(ctx.page, 'preview-download').click();
   await ctx.page.getByText('今日剩余：').waitFor();
-  return (await visible(ctx.page, 'download-amount-left').textContent()) ?? '';
+  return (await top(ctx.page, 'download-amount-left').textContent()) ?? '';
 }
 
 /** Starts a download whose every render check the service answers with `answer`. */
@@ -95,7 +95,7 @@ async function downloadAnswered(ctx: E2EContext, answer: Record<string, unknown>
     times: 100,
   });
   await openDownloadDialog(ctx);
-  await visible(ctx.page, 'download-start').click();
+  await top(ctx.page, 'download-start').click();
 }
 
 async function progressShown(ctx: E2EContext, shown: boolean): Promise<void> {
@@ -104,12 +104,42 @@ async function progressShown(ctx: E2EContext, shown: boolean): Promise<void> {
     .waitFor({ state: shown ? 'visible' : 'detached', timeout: 15_000 });
 }
 
+/** Opens the action sheet of a design card in the user centre and answers its row labels. */
+async function openSheet(ctx: E2EContext, user: UserCenterScreen, id: number): Promise<string[]> {
+  await user.card(id).getByTestId(`template-card-menu-${id}`).click();
+  const sheet = top(ctx.page, 'design-sheet');
+  await sheet.getByText('取消').waitFor();
+  return sheet.locator('[data-testid^="design-action-"]').allTextContents();
+}
+
+function accountOf(loginInfo: string[]): TestAccount {
+  return {
+    key: loginInfo[0],
+    token: loginInfo[1],
+    id: Number(loginInfo[2]),
+    username: loginInfo[3],
+  };
+}
+
+async function confirmDialog(ctx: E2EContext): Promise<void> {
+  await top(ctx.page, 'design-dialog-confirm').click();
+}
+
+/** 删除 in the open sheet, confirmed: the request goes to `path` for the design. */
+async function deleteFromSheet(ctx: E2EContext, path: string, id: number): Promise<void> {
+  await top(ctx.page, 'design-action-删除').click();
+  await ctx.page.getByText('作品删除后无法恢复，').waitFor();
+  await confirmDialog(ctx);
+  await toast(ctx, '删除成功');
+  await ctx.waitForRequest({ host: 'api', method: 'DELETE', path, fields: { utid: String(id) } });
+}
+
 export const tests: E2ETest[] = [
   {
     name: 'the download screen saves the rendered PNG, then each share target reaches its SDK',
     timeout: 90_000,
     async run(ctx) {
-      const user = await phoneUser(ctx.service);
+      const user = phoneUser(ctx.service);
       const [design] = await designsOf(ctx.service, user);
       const imgUrl = `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
       await seedSignedIn(ctx.browserContext, user);
@@ -127,7 +157,7 @@ export const tests: E2ETest[] = [
         fields: { tid: String(design.id), get_uid: String(user.id) },
       });
       assert.ok(render);
-      await visible(ctx.page, 'share-view-image').waitFor();
+      await top(ctx.page, 'share-view-image').waitFor();
 
       // 微信: a mini-program card whose picture is the preview's 200-pixel copy
       const preview = `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
@@ -174,7 +204,7 @@ export const tests: E2ETest[] = [
       }
 
       // back after sharing: 1582 alone
-      await visible(ctx.page, 'share-view-back').click();
+      await top(ctx.page, 'share-view-back').click();
       await expectEvent(ctx, 1582, { record: { xcx_kw: 'true' }, pixel: { s0: 'true' } });
       await settle(ctx, QUIET_MS);
       assert.deepEqual(sentCount(ctx, 1585), { records: 0, pixels: 0 });
@@ -187,22 +217,34 @@ export const tests: E2ETest[] = [
       const render = ctx.requests({ host: 'main', path: '/render/preview-and-share-v1' });
       assert.equal(render.length, 1);
       assert.equal(
-        await visible(ctx.page, 'preview-image').locator('img').getAttribute('src'),
+        await top(ctx.page, 'preview-image').locator('img').getAttribute('src'),
         renderOf(ctx, design),
       );
       await ctx.waitForPv(1847);
       assert.deepEqual(sentCount(ctx, 1847), { records: 1, pixels: 0 });
 
-      await visible(ctx.page, 'preview-share').click();
-      const sheet = visible(ctx.page, 'preview-share-sheet');
-      const tops: number[] = [];
-      const started = Date.now();
-      while (Date.now() - started < 600) {
-        const box = await sheet.boundingBox();
-        if (box) tops.push(box.y);
-      }
+      // the sheet's top, frame by frame, from the tap on
+      // (as text: the test runner's build would add helpers that the page lacks)
+      await ctx.page.evaluate(`(() => {
+        const tops = [];
+        window.__sheetTops = tops;
+        const frame = () => {
+          const sheet = document.querySelector('[data-testid="preview-share-sheet"]');
+          if (sheet) tops.push(sheet.getBoundingClientRect().top);
+          if (tops.length < 90) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+      await top(ctx.page, 'preview-share').click();
+      const sheet = top(ctx.page, 'preview-share-sheet');
+      await sheet.waitFor();
+      await ctx.page.waitForTimeout(700);
+      const tops = await ctx.page.evaluate(
+        () => (window as unknown as { __sheetTops: number[] }).__sheetTops,
+      );
       const last = tops[tops.length - 1];
-      assert.ok(tops[0] > last + 20, `the sheet slides up (${tops[0]} → ${last})`);
+      const moving = tops.filter((y) => y > last + 1 && y < 812);
+      assert.ok(moving.length >= 2, `the sheet slides up over frames (${tops.join(', ')})`);
       const box = await sheet.boundingBox();
       assert.equal(Math.round(box!.y + box!.height), 812, 'it ends at the bottom of the screen');
       await sentOnce(ctx, 1849);
@@ -218,7 +260,7 @@ export const tests: E2ETest[] = [
       });
       await toast(ctx, '分享成功');
       await sheet.waitFor({ state: 'detached' });
-      assert.ok(await visible(ctx.page, 'preview-image').isVisible());
+      assert.ok(await top(ctx.page, 'preview-image').isVisible());
     },
   },
   {
@@ -226,19 +268,19 @@ export const tests: E2ETest[] = [
     async run(ctx) {
       const { design } = await openPreview(ctx);
       const before = ctx.requests({ host: 'api', path: '/v2/userinfo' }).length;
-      await visible(ctx.page, 'preview-download').dblclick();
+      await top(ctx.page, 'preview-download').dblclick();
       await ctx.page.getByText('今日剩余：').waitFor();
-      assert.equal(await visible(ctx.page, 'download-amount-left').textContent(), '5');
+      assert.equal(await top(ctx.page, 'download-amount-left').textContent(), '5');
       assert.ok(await ctx.page.getByText('本次消耗：').isVisible());
       assert.equal(ctx.requests({ host: 'api', path: '/v2/userinfo' }).length, before + 1);
       await expectEvent(ctx, 1850);
 
       const downloading = nextDownload(ctx.page);
-      await visible(ctx.page, 'download-start').dblclick();
+      await top(ctx.page, 'download-start').dblclick();
       await sentOnce(ctx, 1851);
       const download = await downloading;
       assert.ok((await downloadedBytes(download)).equals(await bytesAt(renderOf(ctx, design))));
-      await visible(ctx.page, 'share-view').waitFor();
+      await top(ctx.page, 'share-view').waitFor();
       await toast(ctx, '下载成功');
 
       const applies = downloadRequests(ctx, '/v2/download_apply');
@@ -262,19 +304,19 @@ export const tests: E2ETest[] = [
   {
     name: '下载 with none left today shows "您的下载次数不足" and event 819',
     async run(ctx) {
-      const user = await phoneUser(ctx.service);
+      const user = phoneUser(ctx.service);
       const [design] = await designsOf(ctx.service, user);
       await spendAllDownloads(ctx.service, user, design.id);
       ctx.service.clearLog();
       await seedSignedIn(ctx.browserContext, user);
       await ctx.open(`/preview?utid=${design.id}`);
-      await visible(ctx.page, 'preview-image').waitFor();
-      await visible(ctx.page, 'preview-download').click();
-      await visible(ctx.page, 'download-limit-dialog').getByText('您的下载次数不足').waitFor();
+      await top(ctx.page, 'preview-image').waitFor();
+      await top(ctx.page, 'preview-download').click();
+      await top(ctx.page, 'download-limit-dialog').getByText('您的下载次数不足').waitFor();
       await sentOnce(ctx, 819);
       assert.equal(await ctx.page.getByText('开始下载').count(), 0);
-      await visible(ctx.page, 'modal-barrier').click({ position: { x: 20, y: 100 } });
-      await visible(ctx.page, 'download-limit-dialog').waitFor({ state: 'detached' });
+      await top(ctx.page, 'modal-barrier').click({ position: { x: 20, y: 100 } });
+      await top(ctx.page, 'download-limit-dialog').waitFor({ state: 'detached' });
       assert.equal(downloadRequests(ctx, '/v2/download_apply').length, 0);
     },
   },
@@ -288,7 +330,7 @@ export const tests: E2ETest[] = [
       await progressShown(ctx, false);
       await settle(ctx, 1500);
       assert.equal(downloadRequests(ctx, '/v2/download_check').length, 1);
-      assert.ok(await visible(ctx.page, 'preview-page').isVisible());
+      assert.ok(await top(ctx.page, 'preview-page').isVisible());
       assert.equal(await ctx.page.getByTestId('share-view').count(), 0);
     },
   },
@@ -313,7 +355,7 @@ export const tests: E2ETest[] = [
       await settle(ctx, 1000);
       assert.equal(downloadRequests(ctx, '/v2/download_check').length, sent);
       assert.equal(await ctx.page.getByTestId('toast').count(), 0);
-      assert.ok(await visible(ctx.page, 'preview-page').isVisible());
+      assert.ok(await top(ctx.page, 'preview-page').isVisible());
     },
   },
   {
@@ -324,9 +366,9 @@ export const tests: E2ETest[] = [
       assert.equal(String(design.id).length, 6);
       await seedSignedIn(ctx.browserContext, guest);
       await ctx.open(`/preview?utid=${design.id}`);
-      await visible(ctx.page, 'preview-image').waitFor();
+      await top(ctx.page, 'preview-image').waitFor();
 
-      await visible(ctx.page, 'preview-download').click();
+      await top(ctx.page, 'preview-download').click();
       const pages = ctx.page.getByTestId('route-page');
       await ctx.waitUntil(async () => (await pages.count()) === 3, 'the sign-in page');
       // the sign-in, as the sign-in pages would make it: the visitor's designs move to the user
@@ -358,7 +400,7 @@ export const tests: E2ETest[] = [
 
       const downloading = nextDownload(ctx.page);
       assert.equal(await openDownloadDialog(ctx), '5');
-      await visible(ctx.page, 'download-start').click();
+      await top(ctx.page, 'download-start').click();
       const conversion = await ctx.waitForRequest({
         host: 'api',
         path: '/v1/visitor/new_templ_id',
@@ -382,6 +424,114 @@ export const tests: E2ETest[] = [
       for (const check of downloadRequests(ctx, '/v2/download_check')) {
         assert.equal(fieldsValue(check.query, 'utid'), String(moved.id));
       }
+    },
+  },
+  {
+    name: 'the action sheet of a user’s design renames, copies and deletes it, and the list follows',
+    timeout: 90_000,
+    async run(ctx) {
+      const { user, loginInfo } = await openSignedIn(ctx);
+      const account = accountOf(loginInfo);
+      const [first] = await designsOf(ctx.service, account);
+      await user.card(first.id).waitFor();
+      assert.deepEqual(await openSheet(ctx, user, first.id), [
+        '分享',
+        '下载',
+        '重命名',
+        '删除',
+        '建立副本',
+        '取消',
+      ]);
+      await sentOnce(ctx, 1587);
+
+      // 重命名
+      await top(ctx.page, 'design-action-重命名').click();
+      const input = top(ctx.page, 'rename-input');
+      assert.equal(await input.inputValue(), first.title);
+      await input.fill('开业大吉 新版');
+      const listed = ctx.requests({ host: 'api', path: '/v2/utempl_list' }).length;
+      await confirmDialog(ctx);
+      await toast(ctx, '修改成功');
+      const rename = await ctx.waitForRequest({
+        host: 'api',
+        method: 'PUT',
+        path: '/v2/update_utempl_title',
+        fields: { utid: String(first.id), title: '开业大吉 新版' },
+      });
+      assert.ok(rename);
+      assert.equal((await designsOf(ctx.service, account))[0].title, '开业大吉 新版');
+      await user.card(first.id).getByText('开业大吉 新版').waitFor();
+      assert.ok(ctx.requests({ host: 'api', path: '/v2/utempl_list' }).length > listed);
+
+      // 建立副本
+      const before = (await designsOf(ctx.service, account)).length;
+      await openSheet(ctx, user, first.id);
+      await top(ctx.page, 'design-action-建立副本').click();
+      await toast(ctx, '建立成功');
+      const afterCopy = await designsOf(ctx.service, account);
+      assert.equal(afterCopy.length, before + 1);
+      const copy = afterCopy[0];
+      assert.equal(copy.title, '开业大吉 新版-副本');
+      await user.card(copy.id).getByText('开业大吉 新版-副本').waitFor();
+      await top(ctx.page, 'design-sheet').waitFor({ state: 'detached' });
+
+      // 删除
+      await openSheet(ctx, user, copy.id);
+      await deleteFromSheet(ctx, '/v2/delete_user_templ', copy.id);
+      assert.ok(!(await designsOf(ctx.service, account)).some((d) => d.id === copy.id));
+      await user.card(copy.id).waitFor({ state: 'detached' });
+      assert.ok(await user.card(first.id).isVisible());
+    },
+  },
+  {
+    name: 'a visitor’s sheet offers 分享, 删除 and 取消; it deletes, and shares on the share screen',
+    timeout: 90_000,
+    async run(ctx) {
+      const { user, loginInfo } = await openAsVisitor(ctx);
+      const account = accountOf(loginInfo);
+      const [first, second] = await designsOf(ctx.service, account);
+      await user.card(first.id).waitFor();
+      assert.deepEqual(await openSheet(ctx, user, first.id), ['分享', '删除', '取消']);
+
+      await deleteFromSheet(ctx, '/v1/visitor/delete_user_templ', first.id);
+      assert.equal(ctx.requests({ path: '/v2/delete_user_templ' }).length, 0);
+      await user.card(first.id).waitFor({ state: 'detached' });
+
+      await openSheet(ctx, user, second.id);
+      await top(ctx.page, 'design-action-分享').click();
+      await top(ctx.page, 'share-view-image').waitFor();
+      assert.equal(
+        await top(ctx.page, 'share-view-image').locator('img').getAttribute('src'),
+        second.preview,
+      );
+      assert.equal(await ctx.page.getByText('下载成功').count(), 0, 'nothing saved yet');
+
+      const card = await shareTo(ctx, 0, 0);
+      assert.equal(
+        card.share.path,
+        '/pages/share/shareEntry?refer=pages/share/sharePreview_sharePage_android' +
+          `&uid=0&utid=${second.id}&auth_key=${account.key}`,
+      );
+      assert.ok(dataUriBytes(card.share.thumbImage).equals(await bytesAt(second.small)));
+      await expectEvent(ctx, 1584, {
+        record: { xcx_kw: 'false', xcx_origin: '0' },
+        pixel: { s0: 'false', i0: '0' },
+      });
+
+      const downloading = nextDownload(ctx.page);
+      const qq = await shareTo(ctx, 2, 1);
+      const saved = await downloading;
+      assert.ok((await downloadedBytes(saved)).equals(await bytesAt(second.preview)));
+      assert.deepEqual(qq.share, {
+        image: `file:${saved.suggestedFilename()}`,
+        scene: 0,
+        extraFlag: 0,
+      });
+
+      await top(ctx.page, 'share-view-back').click();
+      await expectEvent(ctx, 1582, { record: { xcx_kw: 'false' }, pixel: { s0: 'false' } });
+      await settle(ctx, QUIET_MS);
+      assert.deepEqual(sentCount(ctx, 1585), { records: 0, pixels: 0 });
     },
   },
 ];

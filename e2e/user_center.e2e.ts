@@ -14,8 +14,8 @@ import {
   settle,
   StandInScreen,
   FeedbackScreen,
-  loginInfoOf,
-  seedStoredAccount,
+  openAsVisitor,
+  openSignedIn,
   SettingScreen,
   SignInScreen,
   toastTexts,
@@ -32,45 +32,6 @@ async function waitForToast(ctx: E2EContext, text: string): Promise<void> {
 
 function designPages(ctx: E2EContext, path: string): string[] {
   return ctx.requests({ host: 'api', method: 'GET', path }).map((r) => fieldsOf(r).page);
-}
-
-/** Starts the app as a fresh install (a visitor) and opens the "个人" tab. */
-async function openAsVisitor(ctx: E2EContext): Promise<{ user: UserCenterScreen; key: string }> {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
-  const stored = (await ctx.waitUntil(
-    () => readPreference(ctx.page, 'loginInfo'),
-    'the visitor account to be stored',
-  )) as string[];
-  await home.selectTab(2);
-  await home.waitForTab(2);
-  const user = new UserCenterScreen(ctx.page);
-  await user.waitShown();
-  return { user, key: stored[0] };
-}
-
-/** Starts the app under a signed-in phone account and opens the "个人" tab. */
-async function openSignedIn(
-  ctx: E2EContext,
-  phone = '13800138000',
-): Promise<{ user: UserCenterScreen; loginInfo: string[] }> {
-  const loginInfo = loginInfoOf(ctx.service.phoneAccount(phone));
-  await seedStoredAccount(ctx.browserContext, loginInfo);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
-  // The header takes the signed-in layout once the feed has put the user info into the store.
-  await ctx.waitUntil(
-    async () => (await readAppState(ctx.page)).global.allUserInfo,
-    'the user info in the store',
-  );
-  await home.selectTab(2);
-  await home.waitForTab(2);
-  const user = new UserCenterScreen(ctx.page);
-  await user.waitShown();
-  return { user, loginInfo };
 }
 
 async function openSettings(ctx: E2EContext, user: UserCenterScreen): Promise<SettingScreen> {

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { LocalService } from '../../local-service/src';
 import { call, newVisitor, sendJson } from '../../local-service/src/test_support';
+import { seedStoredAccount } from './user_screens';
 
 export interface TestAccount {
   key: string;
@@ -14,27 +15,10 @@ export interface TestAccount {
   username: string;
 }
 
-/** A signed-in user of a phone number, signed in at the service by SMS code. */
-export async function phoneUser(
-  service: LocalService,
-  phone = '13800138000',
-): Promise<TestAccount> {
-  await sendJson(service, {
-    method: 'POST',
-    path: '/v2/get_phone_valid_code',
-    form: [['tel', phone]],
-  });
-  const login = await sendJson(service, {
-    method: 'POST',
-    path: '/v2/phone_login',
-    form: [
-      ['telNum', phone],
-      ['telCode', service.smsCodes()[phone]],
-      ['user_source', 'b036473'],
-      ['login_plam', 'android'],
-    ],
-  });
-  return { key: login.auth_key, token: login.access_token, id: login.id, username: login.username };
+/** The signed-in user of a phone number. */
+export function phoneUser(service: LocalService, phone = '13800138000'): TestAccount {
+  const { authKey, accessToken, id, username } = service.phoneAccount(phone);
+  return { key: authKey, token: accessToken, id, username };
 }
 
 /** A new visitor account. */
@@ -45,19 +29,13 @@ export async function visitor(service: LocalService): Promise<TestAccount> {
 }
 
 /** A returning user whose stored sign-in is `account`, put in place before the app starts. */
-export async function seedSignedIn(
-  browserContext: BrowserContext,
-  account: TestAccount,
-): Promise<void> {
-  await browserContext.addInitScript(
-    ({ loginInfo }) => {
-      if (window.sessionStorage.getItem('e2e-account-seeded')) return;
-      window.sessionStorage.setItem('e2e-account-seeded', '1');
-      window.localStorage.setItem('zel:file:version.txt', '1.5.0');
-      window.localStorage.setItem('loginInfo', JSON.stringify(loginInfo));
-    },
-    { loginInfo: [account.key, account.token, String(account.id), account.username] },
-  );
+export function seedSignedIn(browserContext: BrowserContext, account: TestAccount): Promise<void> {
+  return seedStoredAccount(browserContext, [
+    account.key,
+    account.token,
+    String(account.id),
+    account.username,
+  ]);
 }
 
 export interface DesignRecord {

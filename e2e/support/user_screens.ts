@@ -1,6 +1,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredAccount } from '../../local-service/src';
+import { seedReturningUser, readPreference } from './app_files';
+import { readAppState } from './app_state';
+import type { E2EContext } from './context';
+import { HomeScreen } from './home_screen';
 import { cardsIn, idOf, top } from './locators';
 import { Screen } from './screen';
 
@@ -154,4 +158,45 @@ export class FeedbackScreen extends Screen {
 /** The toast texts on the screen now. */
 export async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allTextContents();
+}
+
+/** Starts the app as a fresh install (a visitor) and opens the "个人" tab. */
+export async function openAsVisitor(
+  ctx: E2EContext,
+): Promise<{ user: UserCenterScreen; key: string; loginInfo: string[] }> {
+  await seedReturningUser(ctx.browserContext);
+  await ctx.open();
+  const home = new HomeScreen(ctx.page);
+  await home.waitShown();
+  const stored = (await ctx.waitUntil(
+    () => readPreference(ctx.page, 'loginInfo'),
+    'the visitor account to be stored',
+  )) as string[];
+  await home.selectTab(2);
+  await home.waitForTab(2);
+  const user = new UserCenterScreen(ctx.page);
+  await user.waitShown();
+  return { user, key: stored[0], loginInfo: stored };
+}
+
+/** Starts the app under a signed-in phone account and opens the "个人" tab. */
+export async function openSignedIn(
+  ctx: E2EContext,
+  phone = '13800138000',
+): Promise<{ user: UserCenterScreen; loginInfo: string[] }> {
+  const loginInfo = loginInfoOf(ctx.service.phoneAccount(phone));
+  await seedStoredAccount(ctx.browserContext, loginInfo);
+  await ctx.open();
+  const home = new HomeScreen(ctx.page);
+  await home.waitShown();
+  // The header takes the signed-in layout once the feed has put the user info into the store.
+  await ctx.waitUntil(
+    async () => (await readAppState(ctx.page)).global.allUserInfo,
+    'the user info in the store',
+  );
+  await home.selectTab(2);
+  await home.waitForTab(2);
+  const user = new UserCenterScreen(ctx.page);
+  await user.waitShown();
+  return { user, loginInfo };
 }

@@ -86,18 +86,20 @@ describe('BrowserBack', () => {
     expect(app.names()).toEqual(['/']);
   });
 
-  it('keeps a page opened while its own step back is under way (a dialog closed, a page opened)', async () => {
-    const app = setUp([route('/'), route('/auth')]);
-    app.push(route(null));
-    app.show([route('/'), route('/auth')]);
-    app.push(route('/phoneLogin?isWxLogin=1'));
+  it('keeps a route opened right after the app closed one, and back then closes it', async () => {
+    const app = setUp([route('/')]);
+    app.push(route(null, 'sheet'));
+    app.show([route('/')]);
+    app.push(route(null, 'rename'));
     await traversals();
-    expect(app.names()).toEqual(['/', '/auth', '/phoneLogin?isWxLogin=1']);
-    expect(app.win.url).toBe('/app/#/phoneLogin?isWxLogin=1');
+    expect(app.names()).toEqual(['/', null]);
+    expect(app.win.entries.slice(1).map((e) => e.url)).toEqual(['/app/', '/app/']);
+    expect(app.win.index).toBe(2);
     app.win.traverse(-1);
+    expect(app.names()).toEqual(['/']);
     await traversals();
-    expect(app.names()).toEqual(['/', '/auth']);
-    expect(app.win.url).toBe('/app/#/auth');
+    app.win.traverse(-1);
+    expect(app.win.url).toBe('about:blank');
   });
 
   it('undoes a forward move to a route that was closed', async () => {

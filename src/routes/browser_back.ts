@@ -42,11 +42,8 @@ export class BrowserBack implements BackKey {
   private _depth = 0;
   private _shown: readonly AppRoute[] = [];
   private _pop: (count: number) => void = () => {};
-  /**
-   * The depth that a step back of the app's own is taking the browser to. Until it arrives nothing
-   * is pushed: the browser would take the step from the entry it was at and drop the new ones.
-   */
-  private _arriving: number | null = null;
+  /** A step back of the app's own is on its way: the routes shown meanwhile wait for it. */
+  private _stepping = false;
 
   constructor(private readonly _window: BrowserWindow) {}
 
@@ -54,7 +51,6 @@ export class BrowserBack implements BackKey {
     this._pop = pop;
     this._shown = shown;
     this._depth = 0;
-    this._arriving = null;
     this._window.history.replaceState(this._stamp(0), '', this._addressOf(shown.slice(0, 1)));
     this._window.addEventListener('popstate', this._onPopState);
     this.sync(shown);
@@ -66,14 +62,15 @@ export class BrowserBack implements BackKey {
 
   sync(shown: readonly AppRoute[]): void {
     this._shown = shown;
-    if (this._arriving !== null) return;
+    // A route opened right after one closed (a dialog after its sheet) must not meet that back.
+    if (this._stepping) return;
     const depth = Math.max(shown.length - 1, 0);
     const history = this._window.history;
     if (depth > this._depth) {
       this._pushUpTo(shown);
     } else if (depth < this._depth) {
       // The app closed routes itself: step the browser back to the entry of the new top.
-      this._arriving = depth;
+      this._stepping = true;
       history.go(depth - this._depth);
     } else {
       history.replaceState(this._stamp(depth), '', this._addressOf(shown));
@@ -91,16 +88,15 @@ export class BrowserBack implements BackKey {
   }
 
   private readonly _onPopState = (event: { state: unknown }): void => {
-    const shownDepth = Math.max(this._shown.length - 1, 0);
-    const depth = _depthOf(event.state);
-    const arriving = this._arriving;
-    this._arriving = null;
-    if (arriving !== null && depth === arriving) {
-      // The app's own step back has arrived: now the routes opened meanwhile get their entries.
-      this._depth = depth;
+    if (this._stepping) {
+      // The app's own step has landed: bring the entries in line with what is shown now.
+      this._stepping = false;
+      this._depth = _depthOf(event.state) ?? this._depth;
       this.sync(this._shown);
       return;
     }
+    const shownDepth = Math.max(this._shown.length - 1, 0);
+    const depth = _depthOf(event.state);
     if (depth === null) {
       // An entry the app did not make (an address typed by hand): it stands for the current top.
       this._depth = shownDepth;
