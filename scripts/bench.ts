@@ -1,11 +1,16 @@
 /*
- * Measures the browser build on a phone-sized viewport with the CPU slowed down four times:
- * (a) a cold start until the feed's first template pictures are painted, (b) frame times while a
- * list of 1,000 templates is scrolled to its end, (c) the JS heap after that scroll, and (d) the
- * size of the browser bundle. Usage: npx tsx scripts/bench.ts [--no-build]
+ * Measures the browser build on a phone-sized viewport with the CPU slowed down four times, side by
+ * side with a hand-written page that does the least the first screen needs (scripts/bench/
+ * plain_page) and with an empty app of the same stack (scripts/bench/empty_app): (a) a cold start
+ * until the feed's first template pictures are painted, (b) frame times while a list of 1,000
+ * templates is scrolled to its end, (c) the JS heap after that scroll, and (d) the script sizes.
+ * The pages alternate within each round and the figures are medians, so that the ratios hold on a
+ * busy machine. Usage: npx tsx scripts/bench.ts [--no-build] [--runs=5] [--scroll-runs=2]
  */
 import { createHmac, randomBytes } from 'crypto';
 import fs from 'fs';
+import http from 'http';
+import type { AddressInfo } from 'net';
 import path from 'path';
 import zlib from 'zlib';
 import type { Browser, Page } from 'playwright-core';
@@ -21,11 +26,15 @@ import {
   serveBuild,
 } from '../e2e/support/browser_app';
 import type { LocalService } from '../local-service/src';
+import { staticAppHandler } from '../local-service/src/static_app';
+import { FIRST_SCREEN_BUDGET, firstScreenSize } from './first-screen-size';
 
 const CPU_SLOWDOWN = 4;
 const LIST_LENGTH = 1000;
 const PAGE_SIZE = 20;
 const KEYWORD = '千张';
+const EMPTY_APP = path.join(__dirname, 'bench', 'empty_app');
+const PLAIN_PAGE = path.join(__dirname, 'bench', 'plain_page');
 
 /** A GET of the service's API signed with the empty key, as a fresh install signs. */
 async function signedGet(service: LocalService, apiPath: string, query: [string, string][]) {
@@ -95,8 +104,8 @@ async function slowedPage(browser: Browser): Promise<Page> {
 }
 
 /** Milliseconds from the navigation's start until a showcase picture has been painted. */
-async function coldStart(page: Page, appUrl: string): Promise<number> {
-  await page.goto(appUrl);
+async function coldStart(page: Page, url: string): Promise<number> {
+  await page.goto(url);
   return page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -110,6 +119,24 @@ async function coldStart(page: Page, appUrl: string): Promise<number> {
             return;
           }
           // The frame after next has the picture on the screen.
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+        };
+        check();
+      }),
+  );
+}
+
+/** Milliseconds from the navigation's start until the empty app's one view has been painted. */
+async function firstFrame(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          if (document.querySelector('[data-testid="empty-app"]') === null) {
+            requestAnimationFrame(check);
+            return;
+          }
           requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
         };
         check();
@@ -168,98 +195,253 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-function bundleSize(outDir: string): { files: number; raw: number; gzip: number } {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+interface ScriptSize {
+  files: number;
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(files: string[]): ScriptSize {
   let raw = 0;
   let gzip = 0;
-  const files = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   for (const file of files) {
-    const bytes = fs.readFileSync(path.join(jsDir, file));
+    const bytes = fs.readFileSync(file);
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
   return { files: files.length, raw, gzip };
 }
 
+/** Every script of an export, and those its page loads before anything else. */
+function exportScripts(outDir: string): {
+  all: ScriptSize;
+  first: { files: number; gzip: number };
+} {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(jsDir, f));
+  return { all: sizeOf(all), first: firstScreenSize(outDir) };
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function median(values: number[]): number {
+  return percentile(
+    [...values].sort((a, b) => a - b),
+    50,
+  );
+}
+
+function range(values: number[], format: (value: number) => string): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `median ${format(median(values))} (${format(sorted[0])}–${format(sorted[sorted.length - 1])}, ${values.length} runs)`;
+}
+
+function numberArg(name: string, fallback: number): number {
+  const arg = process.argv.find((a) => a.startsWith(`--${name}=`));
+  const value = arg === undefined ? NaN : Number(arg.slice(name.length + 3));
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
+/** A plain static server for one of the reference pages. */
+function serveDir(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = http.createServer(staticAppHandler(dir));
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}/`,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+interface GridRun {
+  run: ScrollRun;
+  heap: number;
+  pagesAsked: number;
+}
+
+/** The service's answer to the keyword: 1,000 templates in pages of 20, asked page by page. */
+async function scrollGrid(
+  browser: Browser,
+  service: LocalService,
+  records: Record<string, unknown>[],
+  open: (page: Page) => Promise<void>,
+): Promise<GridRun> {
+  service.reset();
+  scriptLongList(service, records);
+  const page = await slowedPage(browser);
+  await open(page);
+  const run = await scrollList(page);
+  const pagesAsked = service
+    .requests()
+    .filter(
+      (r) =>
+        r.path === '/v2/templ_list' && r.query.some(([k, v]) => k === 'keyword' && v === KEYWORD),
+    ).length;
+  const heap = await usedHeap(page);
+  await page.context().close();
+  return { run, heap, pagesAsked };
+}
+
+async function usedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return heap.usedSize;
+}
+
+async function openAppGrid(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}#/search`);
+  const field = page.getByTestId('search-field-field').filter({ visible: true }).last();
+  await field.waitFor({ timeout: 30_000 });
+  await field.fill(KEYWORD);
+  await field.press('Enter');
+  const results = page.getByTestId('result-view').filter({ visible: true }).last();
+  await results.locator('[data-testid^="template-card-image-"]').first().waitFor();
+}
+
+async function openPlainGrid(page: Page, plainUrl: string): Promise<void> {
+  await page.goto(`${plainUrl}#grid=${encodeURIComponent(KEYWORD)}`);
+  await page.locator('[data-testid="waterfall-tile-0"] img').waitFor();
+}
+
+function frameLine(runs: GridRun[]): string {
+  const p95 = runs.map((r) => {
+    const sorted = [...r.run.frames].sort((a, b) => a - b);
+    return percentile(sorted, 95);
+  });
+  const p50 = runs.map((r) => {
+    const sorted = [...r.run.frames].sort((a, b) => a - b);
+    return percentile(sorted, 50);
+  });
+  const reached = runs.every((r) => r.run.reachedEnd) ? 'yes' : 'no';
+  const last = runs[runs.length - 1];
+  return `frame p50 ${ms(median(p50))}, p95 ${ms(median(p95))}; reached the last template: ${reached}; pages asked ${last.pagesAsked}; cards mounted ${last.run.cardsMounted}`;
+}
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 
 async function main(): Promise<void> {
   const noBuild = process.argv.includes('--no-build');
+  const runs = numberArg('runs', 5);
+  const scrollRuns = numberArg('scroll-runs', 2);
   const base = await findPortBase(18900, 19000);
   const outDir = path.join(root, '.e2e-build', `bench-${base}`);
+  const emptyDir = path.join(root, '.e2e-build', 'bench-empty-app');
+  const plainDir = path.join(root, '.e2e-build', `bench-${base}-plain`);
   if (!noBuild || !fs.existsSync(path.join(outDir, 'index.html'))) {
     process.stdout.write('building the browser app… ');
     // --clear: the hosts are inlined at transform time, so a cached transform would keep old ones.
     await buildWebApp({ outDir, base, clear: true });
     console.log('done');
   }
+  if (!noBuild || !fs.existsSync(path.join(emptyDir, 'index.html'))) {
+    process.stdout.write('building the empty app… ');
+    await buildWebApp({ outDir: emptyDir, base, projectDir: EMPTY_APP });
+    console.log('done');
+  }
+  fs.mkdirSync(plainDir, { recursive: true });
+  const plainHtml = fs
+    .readFileSync(path.join(PLAIN_PAGE, 'index.html'), 'utf8')
+    .replace('__API_HOST__', `http://127.0.0.1:${base + 1}`);
+  fs.writeFileSync(path.join(plainDir, 'index.html'), plainHtml);
+
   const service = await serveBuild(base, outDir);
+  const plain = await serveDir(plainDir);
+  const empty = await serveDir(emptyDir);
   const browser = await launchChromium(chromiumOnPath());
   try {
     const appUrl = `${service.urls.app}/`;
-
-    const startPage = await slowedPage(browser);
-    const start = await coldStart(startPage, appUrl);
-    await startPage.context().close();
+    const starts = { app: [] as number[], plain: [] as number[], empty: [] as number[] };
+    const emptyHeap: number[] = [];
+    type Kind = keyof typeof starts;
+    const measure: Record<Kind, (page: Page) => Promise<number>> = {
+      app: (page) => coldStart(page, appUrl),
+      plain: (page) => coldStart(page, plain.url),
+      empty: (page) => firstFrame(page, empty.url),
+    };
+    const kinds: Kind[] = ['app', 'plain', 'empty'];
+    for (let round = 0; round < runs; round++) {
+      // Each round starts with a different one, so that none always runs first.
+      for (let i = 0; i < kinds.length; i++) {
+        const kind = kinds[(round + i) % kinds.length];
+        const page = await slowedPage(browser);
+        starts[kind].push(await measure[kind](page));
+        if (kind === 'empty') emptyHeap.push(await usedHeap(page));
+        await page.context().close();
+      }
+      process.stdout.write(`cold starts: round ${round + 1} of ${runs}\r`);
+    }
+    console.log('');
 
     const records = await catalogueRecords(service);
-    service.reset();
-    scriptLongList(service, records);
-    const page = await slowedPage(browser);
-    await page.goto(`${appUrl}#/search`);
-    const field = page.getByTestId('search-field-field').filter({ visible: true }).last();
-    await field.waitFor({ timeout: 30_000 });
-    await field.fill(KEYWORD);
-    await field.press('Enter');
-    const results = page.getByTestId('result-view').filter({ visible: true }).last();
-    await results.locator('[data-testid^="template-card-image-"]').first().waitFor();
-    const run = await scrollList(page);
-    const pagesAsked = service
-      .requests()
-      .filter(
-        (r) =>
-          r.path === '/v2/templ_list' && r.query.some(([k, v]) => k === 'keyword' && v === KEYWORD),
-      ).length;
+    const grids = { app: [] as GridRun[], plain: [] as GridRun[] };
+    for (let round = 0; round < scrollRuns; round++) {
+      grids.app.push(await scrollGrid(browser, service, records, (p) => openAppGrid(p, appUrl)));
+      grids.plain.push(
+        await scrollGrid(browser, service, records, (p) => openPlainGrid(p, plain.url)),
+      );
+      process.stdout.write(`scrolling: round ${round + 1} of ${scrollRuns}\r`);
+    }
+    console.log('');
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = (await cdp.send('Runtime.getHeapUsage')) as {
-      usedSize: number;
-      totalSize: number;
-    };
-    await page.context().close();
-
-    const bundle = bundleSize(outDir);
-    const sorted = [...run.frames].sort((a, b) => a - b);
-    const mean = run.frames.reduce((a, b) => a + b, 0) / Math.max(1, run.frames.length);
-    const long = run.frames.filter((f) => f > 50).length;
+    const appScripts = exportScripts(outDir);
+    const emptyScripts = exportScripts(emptyDir);
+    const plainSize = sizeOf([path.join(plainDir, 'index.html')]);
+    const appStart = median(starts.app);
+    const plainStart = median(starts.plain);
+    const emptyStart = median(starts.empty);
+    const appHeap = median(grids.app.map((g) => g.heap));
+    const plainHeap = median(grids.plain.map((g) => g.heap));
 
     console.log('');
-    console.log(`Phone viewport 375×812 @2x, CPU slowed down ${CPU_SLOWDOWN}×, headless Chromium`);
+    console.log(
+      `Phone viewport 375×812 @2x, CPU slowed down ${CPU_SLOWDOWN}×, headless Chromium; the three pages alternate within each round`,
+    );
     console.log('');
-    console.log('(a) cold start to the first showcase picture painted');
-    console.log(`    ${ms(start)} after the navigation started`);
+    console.log('(a) cold start: navigation start → first showcase picture painted');
+    console.log(`    app               ${range(starts.app, ms)}`);
+    console.log(`    hand-written page ${range(starts.plain, ms)}`);
+    console.log(`    empty app (first frame of its one view) ${range(starts.empty, ms)}`);
+    console.log(
+      `    ratios: app / hand-written ${ratio(appStart, plainStart)}; empty app / hand-written ${ratio(emptyStart, plainStart)}; app / empty app ${ratio(appStart, emptyStart)}`,
+    );
     console.log(`(b) scrolling a result list of ${LIST_LENGTH} templates (40 px a frame)`);
-    console.log(
-      `    frames: ${run.frames.length}, mean ${ms(mean)} (${(1000 / mean).toFixed(1)} fps)`,
-    );
-    console.log(
-      `    p50 ${ms(percentile(sorted, 50))}, p95 ${ms(percentile(sorted, 95))}, p99 ${ms(percentile(sorted, 99))}, worst ${ms(sorted[sorted.length - 1] ?? NaN)}`,
-    );
-    console.log(`    frames over 50 ms: ${long}`);
-    console.log(
-      `    reached the last template: ${run.reachedEnd ? 'yes' : 'no'}; pages asked: ${pagesAsked}; cards mounted at the end: ${run.cardsMounted}; list height ${Math.round(run.finalHeight)} px`,
-    );
+    console.log(`    app               ${frameLine(grids.app)}`);
+    console.log(`    hand-written page ${frameLine(grids.plain)}`);
     console.log('(c) JS heap after the scroll (after a garbage collection)');
-    console.log(`    used ${kb(heap.usedSize)} of ${kb(heap.totalSize)}`);
-    console.log('(d) browser bundle');
     console.log(
-      `    ${bundle.files} script file(s): ${kb(bundle.raw)} (${kb(bundle.gzip)} gzipped)`,
+      `    app               ${range(
+        grids.app.map((g) => g.heap),
+        mib,
+      )}`,
     );
+    console.log(
+      `    hand-written page ${range(
+        grids.plain.map((g) => g.heap),
+        mib,
+      )}`,
+    );
+    console.log(`    empty app (after its first frame) ${range(emptyHeap, mib)}`);
+    console.log(`    ratio app / hand-written ${ratio(appHeap, plainHeap)}`);
+    console.log('(d) script, gzipped');
+    console.log(
+      `    app: first screen ${kb(appScripts.first.gzip)} in ${appScripts.first.files} file(s) (budget ${kb(FIRST_SCREEN_BUDGET)}); all ${appScripts.all.files} files ${kb(appScripts.all.gzip)} (${kb(appScripts.all.raw)} raw)`,
+    );
+    console.log(`    hand-written page (inline in its HTML): ${kb(plainSize.gzip)}`);
+    console.log(`    empty app: ${kb(emptyScripts.all.gzip)}`);
   } finally {
     await browser.close().catch(() => {});
+    await plain.close();
+    await empty.close();
     await service.close();
   }
 }

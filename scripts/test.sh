@@ -43,6 +43,12 @@ check prettier npx prettier --check .
 # Phone-only modules must still bundle; the browser build is checked by the end-to-end run.
 check bundle-android npx expo export --platform android --output-dir "$out/android-bundle"
 
+# The browser build's first screen stays within its script budget; the rest loads after it.
+first_screen() {
+  npx expo export --platform web --output-dir "$out/web-bundle" && npx tsx scripts/first-screen-size.ts "$out/web-bundle"
+}
+check first-screen first_screen && echo "   $(tail -n 1 "$out/first-screen.log")"
+
 echo "== jest"
 npx jest --ci --silent --json --outputFile="$out/jest.json" >"$out/jest.log" 2>&1
 jest_rc=$?

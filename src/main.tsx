@@ -1,8 +1,6 @@
 import { registerRootComponent } from 'expo';
-import * as Font from 'expo-font';
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -13,6 +11,7 @@ import { analytics } from './platform/analytics';
 import { appColumnWidth } from './platform/app_frame';
 import { deviceFacts } from './platform/device';
 import { files } from './platform/files';
+import { GestureRootView } from './platform/gesture_root';
 import { launchScreen } from './platform/launch_screen';
 import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
@@ -27,8 +26,8 @@ import {
   StatusBarTextRouteObserver,
   routeObserver,
 } from './routes/observers';
-import { Router } from './routes/router';
-import { Routes } from './routes/routes';
+import { createAppRouter } from './routes/app_router';
+import type { AppRouterHost } from './routes/app_router/types';
 import { startPath } from './routes/start_path';
 import { settings } from './settings';
 import { installTestHook } from './test_hook';
@@ -144,13 +143,25 @@ export async function startApp(): Promise<boolean> {
   return isSplash;
 }
 
+// The icon font comes after the first frame: text shows without it meanwhile, and its loader's
+// code is not part of the first screen's.
+function _loadIconFontLater(): void {
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      import('expo-font')
+        .then((Font) => Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }))
+        .catch(handleUncaughtError);
+    }, 0);
+  });
+}
+
 /** The program entry. */
 export function main(): void {
   _silencePrinting();
   _installErrorHandlers();
   installTestHook();
   registerRootComponent(RootGate);
-  Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }).catch(handleUncaughtError);
+  _loadIconFontLater();
   startApp().catch(handleUncaughtError);
 }
 
@@ -165,15 +176,14 @@ export interface AppProps {
 
 /** The root view: the router, the store, the toast overlay and the first page. */
 export class App extends React.Component<AppProps> {
-  private readonly _router: Router;
+  private readonly _router: AppRouterHost;
   private readonly _observers: readonly NavigatorObserver[];
   private readonly _startPath = startPath();
 
   constructor(props: AppProps) {
     super(props);
-    this._router = new Router();
-    Routes.configureRoutes(this._router);
-    Application.router = this._router;
+    this._router = createAppRouter();
+    Application.router = this._router.router;
     this._observers = [routeObserver, new StatusBarTextRouteObserver(), new HistoryRouteObserver()];
     permissions.request(['camera', 'photos', 'storage', 'phone']).catch(handleUncaughtError);
     // Started here rather than on mount, which React runs after the pages' own start-up.
@@ -276,7 +286,7 @@ export class App extends React.Component<AppProps> {
   override render() {
     const Navigator = this._router.Navigator;
     return (
-      <GestureHandlerRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
+      <GestureRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
         <View style={[styles.fill, styles.column]} testID="app-column">
           <SafeAreaProvider>
             <ToastOverlay>
@@ -291,7 +301,7 @@ export class App extends React.Component<AppProps> {
             </ToastOverlay>
           </SafeAreaProvider>
         </View>
-      </GestureHandlerRootView>
+      </GestureRootView>
     );
   }
 }

@@ -53,6 +53,8 @@ export interface BuildOptions {
   cacheDir?: string;
   /** Clears the bundler cache instead, so that no cached transform keeps old hosts. */
   clear?: boolean;
+  /** The app to build: the repository's own unless given. */
+  projectDir?: string;
 }
 
 /** Exports the browser app with the service's hosts on the ports after `base`. */
@@ -61,6 +63,7 @@ export function buildWebApp({
   base,
   cacheDir,
   clear = false,
+  projectDir = root,
 }: BuildOptions): Promise<void> {
   if (cacheDir !== undefined) fs.mkdirSync(cacheDir, { recursive: true });
   const env = {
@@ -79,7 +82,7 @@ export function buildWebApp({
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', args, { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

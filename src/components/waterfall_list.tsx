@@ -10,11 +10,14 @@ import {
 
 import { Utils } from '../utils';
 import { openRoute } from './page_actions';
+import { recordRatio } from './record_ratio';
 import { NoMoreData } from './result_view';
 import type { ScrollController } from './scroll_controller';
 import { TemplateCard } from './template_card';
 
 export type TemplateRecord = Record<string, any>;
+
+export { recordRatio };
 
 export interface EdgeInsets {
   left: number;
@@ -30,18 +33,6 @@ const TITLE_CELLS = 2 / 7;
 const FOOTER_CELLS = 0.4;
 /** Columns that end this close together count as level; the left one takes the next tile. */
 const LEVEL_EPSILON = 0.0001;
-
-/**
- * A record's height-to-width ratio. Records without a usable size (missing, zero, negative or
- * not a number) are shown square rather than as tiles of no or unbounded height.
- */
-export function recordRatio(record: TemplateRecord): number {
-  const width = record?.width;
-  const height = record?.height;
-  if (typeof width !== 'number' || typeof height !== 'number') return 1;
-  if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) return 1;
-  return height / width;
-}
 
 export interface TileRect {
   x: number;

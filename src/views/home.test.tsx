@@ -55,9 +55,10 @@ describe('AppPage', () => {
     [0, 'feed'],
     [1, 'categories'],
     [2, 'me'],
-  ])('opens on tab %i with its page and its label selected', (tabIndex, page) => {
+  ])('opens on tab %i with its page and its label selected', async (tabIndex, page) => {
     render(<AppPage tabIndex={tabIndex} />);
-    expect(screen.getByText(page)).toBeTruthy();
+    // The other tabs' code arrives when they are first shown.
+    expect(await screen.findByText(page)).toBeTruthy();
     expect(screen.getByText('首页')).toBeTruthy();
     for (const i of [0, 1, 2]) {
       expect(labelColor(i)).toBe(i === tabIndex ? '#FF787E' : '#8E8E8E');
@@ -68,7 +69,7 @@ describe('AppPage', () => {
     expect(Application.tabbarController?.index).toBe(tabIndex);
   });
 
-  it('a tab tap rebuilds the scaffold twice, handing the live pages new page objects', () => {
+  it('a tab tap rebuilds the scaffold twice, handing the live pages new page objects', async () => {
     render(<AppPage tabIndex={0} />);
     expect(feedVersions).toEqual([0]);
     fireEvent.press(screen.getByTestId('home-tab-1'));
@@ -76,7 +77,7 @@ describe('AppPage', () => {
     expect(labelColor(1)).toBe('#FF787E');
     finishChange();
     expect(feedVersions.filter((v, i) => v !== feedVersions[i - 1])).toEqual([0, 1, 2]);
-    expect(screen.getByText('categories')).toBeTruthy();
+    expect(await screen.findByText('categories')).toBeTruthy();
   });
 
   it('a tap on the tab already selected changes nothing', () => {
@@ -86,11 +87,11 @@ describe('AppPage', () => {
     expect(new Set(feedVersions)).toEqual(new Set([0]));
   });
 
-  it('the tab pages switch tabs through Application.tabbarController', () => {
+  it('the tab pages switch tabs through Application.tabbarController', async () => {
     render(<AppPage tabIndex={0} />);
     act(() => Application.tabbarController?.animateTo(2));
     finishChange();
-    expect(screen.getByText('me')).toBeTruthy();
+    expect(await screen.findByText('me')).toBeTruthy();
     expect(labelColor(2)).toBe('#FF787E');
   });
 

@@ -4,9 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabBarView, TabController } from '../components/tabs';
 import { Application } from '../routes/application';
-import { ClassifyPage } from './home/classify';
+import { lazyPage } from '../routes/lazy_page';
 import { IndexPage } from './home/index';
-import { UserCenterPage } from './home/user_center';
+
+// The first screen is the home feed; the other tabs load their code when first shown.
+const ClassifyPage = lazyPage(() => import('./later').then((m) => m.ClassifyPage));
+const UserCenterPage = lazyPage(() => import('./later').then((m) => m.UserCenterPage));
 
 /** A tab of the scaffold: its label and its pictures. */
 export interface Choice {

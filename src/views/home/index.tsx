@@ -9,7 +9,7 @@ import { SearchInput } from '../../components/search_input';
 import { Shimmer } from '../../components/shimmer';
 import { TemplateCard } from '../../components/template_card';
 import { showToast } from '../../components/toast';
-import { recordRatio } from '../../components/waterfall_list';
+import { recordRatio } from '../../components/record_ratio';
 import { attribution } from '../../platform/attribution';
 import { connectivity } from '../../platform/connectivity';
 import { store } from '../../redux';

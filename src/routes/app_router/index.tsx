@@ -1,0 +1,10 @@
+import { Router } from '../router';
+import { Routes } from '../routes';
+import type { AppRouterHost } from './types';
+
+/** On phones the router is part of the first frame's code. */
+export function createAppRouter(): AppRouterHost {
+  const router = new Router();
+  Routes.configureRoutes(router);
+  return { router, Navigator: router.Navigator };
+}
