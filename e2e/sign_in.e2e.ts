@@ -7,7 +7,10 @@ import {
   HomeScreen,
   readAppState,
   seedReturningUser,
+  scrollToEnd,
   settle,
+  CodeScreen,
+  PhoneNumberScreen,
   SignInScreen,
   routeCount,
   smsCodeFor,
@@ -131,6 +134,169 @@ export const tests: E2ETest[] = [
       await settle(ctx, 1200);
       assert.equal(ctx.requests({ path: '/v2/phone_login' }).length, 1);
       assert.equal(await routeCount(ctx.page), 1);
+    },
+  },
+  {
+    name: 'sign-in: WeChat for an account without a phone binds one, then signs in with 登录成功',
+    async run(ctx) {
+      const { screen, visitor } = await openSignIn(ctx);
+      // Slow enough to see the loading box and to try the back key while it shows.
+      ctx.service.script({
+        host: 'api',
+        path: '/v2/android_wechat_login',
+        outcome: 'slow',
+        delayMs: 1200,
+      });
+      await screen.wechat();
+      await ctx.page.getByTestId('loading-dialog').getByText('登录中...').waitFor();
+      await ctx.page.goBack();
+      const request = await ctx.waitForRequest({ path: '/v2/android_wechat_login' });
+      const fields = fieldsOf(request);
+      assert.match(fields.code, /^sim-wx-\w+$/);
+      assert.equal(fields.visitor_auth_key, visitor[0]);
+      await ctx.page.getByTestId('loading-dialog').waitFor({ state: 'detached' });
+
+      const phone = new PhoneNumberScreen(ctx.page);
+      await phone.waitShown();
+      assert.equal(
+        await phone.root.getByTestId('login-subtitle').textContent(),
+        '为了能更好地为您服务,请在下方输入手机号进行绑定验证',
+      );
+      assert.equal(await phone.root.getByTestId('login-back').count(), 0);
+      const account = (await storedLoginInfo(ctx.page)) as string[];
+      assert.notEqual(account[0], visitor[0], 'the WeChat account is stored before binding');
+      assert.match(account[3], /^微信用户/);
+      assert.equal(await toastTexts(ctx.page).then((t) => t.includes('登录成功')), false);
+
+      await phone.phoneField.fill('13700137000');
+      await phone.root.getByTestId('login-subtitle').click();
+      assert.equal(await phone.phoneField.inputValue(), '137 0013 7000');
+      await phone.submit();
+      const codeRequest = await ctx.waitForRequest({ path: '/v2/get_bind_phone_code' });
+      assert.equal(fieldsOf(codeRequest).tel, '13700137000');
+      assert.equal(fieldsOf(codeRequest).auth_key, account[0]);
+
+      const code = new CodeScreen(ctx.page);
+      await code.waitShown();
+      assert.equal(await code.root.getByTestId('login-skip').count(), 1);
+      const sms = await smsCodeFor(ctx, '13700137000');
+      await code.type(sms === '0000' ? '1111' : '0000');
+      assert.equal(await waitForToast(ctx.page, '验证码错误'), 'rgba(0, 0, 0, 0.4)');
+      await ctx.waitUntil(async () => (await code.digits()) === '', 'the boxes emptied');
+      await code.type(sms);
+      const bind = await ctx.waitForRequest({
+        path: '/v2/phone_bind',
+        fields: { telCode: sms },
+      });
+      assert.equal(fieldsOf(bind).telNum, '13700137000');
+      await new HomeScreen(ctx.page).waitShown();
+      await ctx.waitUntil(async () => (await routeCount(ctx.page)) === 1, 'home as the only page');
+      assert.deepEqual(await storedLoginInfo(ctx.page), account, 'a binding keeps the record');
+
+      // The same WeChat user again: the account has its phone now.
+      ctx.service.clearLog();
+      await ctx.open('/auth');
+      await screen.waitShown();
+      await screen.wechat();
+      await waitForToast(ctx.page, '登录成功');
+      await new HomeScreen(ctx.page).waitShown();
+      await ctx.waitUntil(async () => (await routeCount(ctx.page)) === 1, 'home alone again');
+      assert.equal((await storedLoginInfo(ctx.page))?.[0], account[0]);
+      await ctx.waitForPv(1544);
+      const again = fieldsOf(ctx.requests({ path: '/v2/android_wechat_login' })[0]);
+      assert.equal(again.visitor_auth_key, undefined, 'no visitor key from a signed-in account');
+    },
+  },
+  {
+    name: 'sign-in: QQ for an account without a phone, and 跳过 on the phone page leads home alone',
+    async run(ctx) {
+      const { screen, visitor } = await openSignIn(ctx);
+      await screen.qq();
+      const request = await ctx.waitForRequest({ path: '/v2/qq_login' });
+      const fields = fieldsOf(request);
+      assert.match(fields.accessToken, /^sim-qq-\w+$/);
+      assert.equal(fields.plat, 'android');
+      assert.equal(fields.visitor_auth_key, visitor[0]);
+      await ctx.waitForPv(1915);
+      await ctx.waitForPv(1930);
+      const phone = new PhoneNumberScreen(ctx.page);
+      await phone.waitShown();
+      await phone.skip();
+      await new HomeScreen(ctx.page).waitShown();
+      await ctx.waitUntil(async () => (await routeCount(ctx.page)) === 1, 'home as the only page');
+      const stored = (await storedLoginInfo(ctx.page)) as string[];
+      assert.match(stored[3], /^QQ用户/);
+      const state = await readAppState(ctx.page);
+      assert.equal(state.global.userInfo.auth_key, stored[0]);
+    },
+  },
+  {
+    name: 'sign-in: the get-code countdown runs on the page clock and the code page counts its own',
+    async run(ctx) {
+      const { screen } = await openSignIn(ctx);
+      await ctx.page.clock.install();
+      await ctx.page.clock.pauseAt((await ctx.page.evaluate(() => Date.now())) + 1000);
+      await screen.fillPhone(PHONE);
+      await screen.getCode();
+      await waitForToast(ctx.page, '验证码已经发送');
+      await screen.getCodeButton.getByText('获取验证码').waitFor();
+      await ctx.page.clock.runFor(1000);
+      await screen.getCodeButton.getByText('重新发送（58S）').waitFor();
+      await screen.getCodeButton.click({ force: true });
+      await ctx.page.clock.runFor(58_000);
+      await screen.getCodeButton.getByText('重新发送（0S）').waitFor();
+      await ctx.page.clock.runFor(1000);
+      await screen.getCodeButton.getByText('获取验证码').waitFor();
+      assert.equal(ctx.requests({ path: '/v2/get_phone_valid_code' }).length, 1);
+
+      await ctx.page.clock.resume();
+      await ctx.open(`/captcha?tel=${PHONE}`);
+      const code = new CodeScreen(ctx.page);
+      await code.waitShown();
+      await ctx.page.clock.pauseAt((await ctx.page.evaluate(() => Date.now())) + 1000);
+      const line = async () =>
+        (await code.countdown().count()) > 0 && code.countdown().textContent();
+      const start = Number(/(\d+)s/.exec(String(await line()))?.[1]);
+      await ctx.page.clock.runFor(1000);
+      await code
+        .countdown()
+        .getByText(`没有收到,${start - 1}s后点击“重新发送”`)
+        .waitFor();
+      await ctx.page.clock.runFor((start - 1) * 1000);
+      await code.root.getByTestId('captcha-resend').click();
+      await code.countdown().getByText('没有收到,59s后点击“重新发送”').waitFor();
+      await ctx.waitUntil(
+        () =>
+          ctx.requests({ path: '/v2/get_phone_valid_code', fields: { tel: PHONE } }).length === 2,
+        'the resend',
+      );
+    },
+  },
+  {
+    name: 'sign-in: the legal texts open over the page, scroll, and close by 关闭 or outside',
+    async run(ctx) {
+      const { screen } = await openSignIn(ctx);
+      await screen.toggleAgreement();
+      await screen.root.getByTestId('login-agreement-link').click();
+      const agreement = ctx.page.getByTestId('user-agreement-dialog');
+      await agreement.getByText('画栗网络服务使用协议 V1.2').waitFor();
+      await agreement.getByText(/占位文本/).waitFor();
+      const content = ctx.page.getByTestId('user-agreement-dialog-content');
+      assert.ok(
+        await content.evaluate((element) => element.scrollHeight > element.clientHeight + 100),
+        'the text is longer than the dialog and scrolls inside it',
+      );
+      await scrollToEnd(content);
+      await agreement.getByText(/十、法律适用/).waitFor();
+      assert.ok(await agreement.getByText('画栗网络服务使用协议 V1.2').isVisible());
+      await ctx.page.getByTestId('user-agreement-dialog-close').click();
+      await agreement.waitFor({ state: 'detached' });
+      await screen.root.getByTestId('login-privacy-link').click();
+      const privacy = ctx.page.getByTestId('user-privacy-dialog');
+      await privacy.getByText('隐私政策', { exact: true }).waitFor();
+      await ctx.page.getByTestId('modal-barrier').click({ position: { x: 10, y: 10 } });
+      await privacy.waitFor({ state: 'detached' });
+      assert.equal(await screen.agreed(), false, 'the dialogs leave the checkbox alone');
     },
   },
 ];

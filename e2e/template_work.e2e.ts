@@ -18,6 +18,7 @@ import {
   settle,
   simulatedShares,
   top,
+  EditorScreen,
   openAsVisitor,
   openSignedIn,
   type UserCenterScreen,
@@ -61,6 +62,21 @@ async function shareTo(ctx: E2EContext, index: number, before: number) {
 
 function renderOf(ctx: E2EContext, design: DesignRecord): string {
   return `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
+}
+
+/** The editor on a design of a signed-in user, its page loaded and shown. */
+async function openEditorOn(
+  ctx: E2EContext,
+  user: TestAccount,
+  design: DesignRecord,
+): Promise<EditorScreen> {
+  await seedSignedIn(ctx.browserContext, user);
+  await ctx.open(`/editor?picId=null&utid=${design.id}&isDownload=null`);
+  const editor = new EditorScreen(ctx.page);
+  await editor.waitShown();
+  await editor.loadedAddress();
+  await ctx.waitUntil(() => editor.frameShown(), 'the editor shown');
+  return editor;
 }
 
 /** A signed-in user on the preview page of their first design, its picture shown. */
@@ -136,16 +152,17 @@ async function deleteFromSheet(ctx: E2EContext, path: string, id: number): Promi
 
 export const tests: E2ETest[] = [
   {
-    name: 'the download screen saves the rendered PNG, then each share target reaches its SDK',
+    name: 'the editor’s "down" opens the download screen, which saves the PNG; each share target reaches its SDK',
     timeout: 90_000,
     async run(ctx) {
       const user = phoneUser(ctx.service);
       const [design] = await designsOf(ctx.service, user);
-      const imgUrl = `${ctx.service.urls.api}/pictures/render/${design.templ_id}/${design.id}.png`;
-      await seedSignedIn(ctx.browserContext, user);
+      const imgUrl = renderOf(ctx, design);
+      const editor = await openEditorOn(ctx, user, design);
 
       const downloading = nextDownload(ctx.page);
-      await ctx.open(`/download?imgUrl=${encodeURIComponent(imgUrl)}&utid=${design.id}`);
+      await (await editor.content()).locator('#editor-down').click();
+      await top(ctx.page, 'download-page').waitFor();
       const download = await downloading;
       assert.match(download.suggestedFilename(), /^huali_\d+\.png$/);
       assert.ok((await downloadedBytes(download)).equals(await bytesAt(imgUrl)));
@@ -208,6 +225,31 @@ export const tests: E2ETest[] = [
       await expectEvent(ctx, 1582, { record: { xcx_kw: 'true' }, pixel: { s0: 'true' } });
       await settle(ctx, QUIET_MS);
       assert.deepEqual(sentCount(ctx, 1585), { records: 0, pixels: 0 });
+    },
+  },
+  {
+    name: 'the editor’s "预览" opens the preview page on the render, whose 下载 saves the PNG',
+    async run(ctx) {
+      const user = phoneUser(ctx.service);
+      const [design] = await designsOf(ctx.service, user);
+      const editor = await openEditorOn(ctx, user, design);
+      await (await editor.content()).locator('#editor-preview').click();
+      await top(ctx.page, 'preview-image').waitFor();
+      assert.equal(
+        await top(ctx.page, 'preview-image').locator('img').getAttribute('src'),
+        renderOf(ctx, design),
+      );
+      const downloading = nextDownload(ctx.page);
+      assert.equal(await openDownloadDialog(ctx), '5');
+      await top(ctx.page, 'download-start').click();
+      const download = await downloading;
+      assert.ok((await downloadedBytes(download)).equals(await bytesAt(renderOf(ctx, design))));
+      await top(ctx.page, 'share-view').waitFor();
+      // back, back: the preview, then the editor again
+      await ctx.page.goBack();
+      await top(ctx.page, 'preview-page').waitFor();
+      await ctx.page.goBack();
+      await ctx.waitUntil(() => editor.frameShown(), 'the editor shown again');
     },
   },
   {

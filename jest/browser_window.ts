@@ -26,11 +26,13 @@ export class FakeBrowserWindow implements BrowserWindow {
     replaceState: (state: unknown, _unused: string, url?: string) => {
       this.entries[this.index] = { state, url: url ?? this.url };
     },
+    // As Chromium does: the step is taken from the entry that was current when it was asked for.
     go: (delta: number) => {
+      const from = this.index;
       this.pending += 1;
       setTimeout(() => {
         this.pending -= 1;
-        this.traverse(delta);
+        this.traverse(from + delta - this.index);
       }, 0);
     },
   };

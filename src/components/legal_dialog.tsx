@@ -62,9 +62,15 @@ function LegalDialog({
 
 const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden' },
-  title: { margin: 10, textAlign: 'center', fontWeight: '700', color: '#000000' },
+  title: {
+    margin: 10,
+    textAlign: 'center',
+    fontWeight: '700',
+    color: '#000000',
+    flexShrink: 0,
+  },
   content: { margin: 10, flexGrow: 0, flexShrink: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8, flexShrink: 0 },
   close: {
     backgroundColor: 'rgba(0, 0, 0, 0.12)',
     justifyContent: 'center',

@@ -361,7 +361,12 @@ export class PreviewPage extends PageState<PreviewPageProps> {
           <Text style={styles.white}>生成中</Text>
           <View style={styles.dotsBox}>
             <Animated.Text
-              style={[styles.white, { transform: [{ translateX: this._dotsAnimation }] }]}
+              numberOfLines={1}
+              style={[
+                styles.white,
+                styles.dots,
+                { transform: [{ translateX: this._dotsAnimation }] },
+              ]}
             >
               ...
             </Animated.Text>
@@ -502,7 +507,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  dotsBox: { width: _dotsWidth, overflow: 'visible' },
+  dotsBox: { width: _dotsWidth, height: 20, overflow: 'visible' },
+  // wider than its box, which it slides out of and back into
+  dots: { position: 'absolute', left: 0, top: 0, width: 3 * _dotsWidth },
   sheetArea: { flex: 1, alignSelf: 'stretch', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#FAFAFA' },
   dialog: {
