@@ -73,7 +73,8 @@ export function userAgreementDialog(): Promise<void> {
     (style) =>
       _lines().map((line, i) => (
         <Text key={i} style={[style, line.bold === true && { fontWeight: '700' }]}>
-          {line.text}
+          {/* An empty line keeps its height, as the gap between paragraphs. */}
+          {line.text === '' ? ' ' : line.text}
         </Text>
       )),
     'user-agreement-dialog',
