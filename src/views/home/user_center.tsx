@@ -6,6 +6,13 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { sendEvent } from '../../components/page_actions';
 import { ScrollController } from '../../components/scroll_controller';
+import {
+  type ListPage,
+  NOTHING_SENT,
+  type PageRequest,
+  templPage,
+  TemplPaging,
+} from '../../components/template_paging';
 import { type TemplateRecord, WaterfallList, zeroInsets } from '../../components/waterfall_list';
 import { store } from '../../redux';
 import {
@@ -26,7 +33,7 @@ export interface UserCenterPageProps {
 }
 
 /** Stands for a design-list request while it is under way (and after it failed). */
-export type FetchHandle = object;
+export type FetchHandle = PageRequest;
 
 export interface PageData {
   /** The page of the last design-list request, or of the next one at the start. */
@@ -40,17 +47,48 @@ export interface PageData {
 /** How near the end of the grid, in logical pixels, a scroll asks for the next page. */
 const PAGING_REACH = 100;
 
+/** A page of designs; a reply whose stat is not 1 is a failed page, an empty one ends the list. */
+function readDesignPage(reply: unknown): ListPage | null {
+  if (!isMap(reply) || reply.stat !== 1) return null;
+  const page = templPage(reply);
+  return Array.isArray(reply.list) && reply.list.length > 0 ? page : { ...page, ended: true };
+}
+
 /** The level name that means no badge: the plain registered level. */
 const PLAIN_LEVEL = '注册用户';
 
 /** The "个人" tab: who the account is, and its designs page by page. */
 export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
-  pageData: PageData = { pageNum: 1, total: null, isFetch: 0 };
   readonly scrollController = new ScrollController();
-  templList: TemplateRecord[] = [];
 
-  /** Bumped whenever the list starts afresh: replies that belong to an earlier list are dropped. */
-  private _listGeneration = 0;
+  private _isFetch: PageData['isFetch'] = 0;
+
+  private readonly _paging = new TemplPaging({
+    request: (page, handle) => this._requestTemplPage(handle, this._isFetch, page),
+    read: readDesignPage,
+    apply: (change) => this._setState(change),
+    failure: 'design list failed',
+    reach: PAGING_REACH,
+    hasMore: ({ total, templList }) => typeof total === 'number' && templList.length < total,
+    emptyTotal: null,
+    stopOnFailure: true,
+    onPage: (page, pageNumber) => {
+      if (page.ended === true && pageNumber === 1) {
+        sendEvent(selectUserInfo() === null ? 1937 : 1938);
+      }
+      this._isFetch = null;
+    },
+  });
+
+  get templList(): TemplateRecord[] {
+    return this._paging.templList;
+  }
+
+  get pageData(): PageData {
+    const paging = this._paging;
+    const asked = paging.isLoading || paging.failed ? paging.page + 1 : paging.page;
+    return { pageNum: Math.max(asked, 1), total: paging.total, isFetch: this._isFetch };
+  }
 
   protected override initState(): void {
     const reply = selectUserInfo();
@@ -81,7 +119,7 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
       return;
     }
     void this._getUserLoginInfo();
-    if (fetchList) this.pageData.isFetch = this._getUserTemplList();
+    if (fetchList) this._isFetch = this._getUserTemplList();
   }
 
   protected override _saveUserInfo(reply: ReplyMap): void {
@@ -92,65 +130,37 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
   _getUserLoginInfo = (): Promise<void> => this._loadAccount();
 
   /**
-   * Asks for the page `pageNum` of the designs and answers the request's handle. When no sign-in
-   * is stored nothing is sent, and `isFetch` goes back to what it held before.
+   * Asks for the next page of the designs and answers the request's handle. When no sign-in is
+   * stored nothing is sent, and `isFetch` goes back to what it held before.
    */
   _getUserTemplList(): FetchHandle {
-    const handle: FetchHandle = {};
-    const before = this.pageData.isFetch;
-    void this._requestTemplPage(handle, before, this._listGeneration, this.pageData.pageNum);
-    return handle;
+    return this._paging.loadMore();
   }
 
   private async _requestTemplPage(
     handle: FetchHandle,
     before: PageData['isFetch'],
-    generation: number,
     page: number,
-  ): Promise<void> {
-    let reply: ReplyMap;
-    try {
-      const loginInfo = await readLoginInfo(this.spUtil);
-      if (loginInfo === null) {
-        if (this.pageData.isFetch === handle) {
-          this._setState(() => {
-            this.pageData.isFetch = before;
-          });
-        }
-        return;
+  ): Promise<unknown> {
+    const loginInfo = await readLoginInfo(this.spUtil);
+    if (loginInfo === null) {
+      if (this._isFetch === handle) {
+        this._setState(() => {
+          this._isFetch = before;
+        });
       }
-      reply =
-        String(loginInfo[2]) === '0'
-          ? await Api.getVisitorTemplList({ page })
-          : await Api.getUserTemplList({ page });
-    } catch (error) {
-      print('design list failed', error);
-      return;
+      return NOTHING_SENT;
     }
-    if (reply.stat !== 1 || !this.mounted || generation !== this._listGeneration) return;
-    const list: unknown[] = Array.isArray(reply.list) ? reply.list : [];
-    this._setState(() => {
-      if (list.length === 0) {
-        this.pageData.total = this.templList.length;
-        if (page === 1) sendEvent(selectUserInfo() === null ? 1937 : 1938);
-      } else {
-        const kept = list.filter((r): r is TemplateRecord => isMap(r) && r.pages === 1);
-        this.templList = [...this.templList, ...kept];
-        this.pageData.total = typeof reply.total === 'number' ? reply.total : null;
-      }
-      this.pageData.isFetch = null;
-    });
+    return String(loginInfo[2]) === '0'
+      ? Api.getVisitorTemplList({ page })
+      : Api.getUserTemplList({ page });
   }
 
   private _handleScroll = (): void => {
-    const controller = this.scrollController;
-    if (!(controller.offset > controller.maxScrollExtent - PAGING_REACH)) return;
-    const { total, isFetch } = this.pageData;
-    if (typeof total !== 'number' || this.templList.length >= total) return;
-    if (isFetch !== 0 && isFetch !== null) return;
+    if (!this._paging.wantsMore(this.scrollController)) return;
+    const handle = this._getUserTemplList();
     this._setState(() => {
-      this.pageData.pageNum += 1;
-      this.pageData.isFetch = this._getUserTemplList();
+      this._isFetch = handle;
     });
   };
 
@@ -165,12 +175,10 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
   };
 
   private _restartList(): void {
-    this._listGeneration += 1;
     this._setState(() => {
-      this.pageData = { pageNum: 1, total: null, isFetch: null };
-      this.templList = [];
+      this._isFetch = null;
     });
-    this._getUserTemplList();
+    this._paging.reload();
   }
 
   async _toLogin(): Promise<void> {
@@ -193,7 +201,7 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
 
   override render(): React.ReactNode {
     const signedIn = selectUserInfo() !== null;
-    const showList = this.pageData.isFetch !== null || this.templList.length > 0;
+    const showList = this._isFetch !== null || this.templList.length > 0;
     return (
       <View style={styles.page} testID="user-center-page">
         <View style={styles.header}>
