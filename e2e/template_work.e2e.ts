@@ -270,17 +270,22 @@ export const tests: E2ETest[] = [
       await ctx.page.evaluate(`(() => {
         const tops = [];
         window.__sheetTops = tops;
+        let frames = 0;
+        // Sixty frames from the sheet's first one, however long the tap takes to open it.
         const frame = () => {
+          frames += 1;
           const sheet = document.querySelector('[data-testid="preview-share-sheet"]');
           if (sheet) tops.push(sheet.getBoundingClientRect().top);
-          if (tops.length < 90) requestAnimationFrame(frame);
+          if (tops.length < 60 && frames < 1200) requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       })()`);
       await top(ctx.page, 'preview-share').click();
       const sheet = top(ctx.page, 'preview-share-sheet');
       await sheet.waitFor();
-      await ctx.page.waitForTimeout(700);
+      await ctx.page.waitForFunction(
+        () => (window as unknown as { __sheetTops: number[] }).__sheetTops.length >= 60,
+      );
       const tops = await ctx.page.evaluate(
         () => (window as unknown as { __sheetTops: number[] }).__sheetTops,
       );

@@ -13,6 +13,9 @@ import {
   sentCount,
   settle,
   StandInScreen,
+  catchDialledLinks,
+  ContactUsScreen,
+  dialledLinks,
   FeedbackScreen,
   openAsVisitor,
   openSignedIn,
@@ -307,6 +310,66 @@ export const tests: E2ETest[] = [
         ctx.service.feedback().map((f) => f.text),
         ['希望多一些邀请函模板'],
       );
+    },
+  },
+  {
+    name: 'customer service: the id, the call link and the chat opened on a signed address',
+    timeout: 90_000,
+    async run(ctx) {
+      await catchDialledLinks(ctx.page);
+      const { user, loginInfo } = await openSignedIn(ctx);
+      const setting = await openSettings(ctx, user);
+      await setting.row('kf').click();
+      const contact = new ContactUsScreen(ctx.page);
+      await contact.waitShown();
+      await expectEvent(ctx, 1541);
+      await expectEvent(ctx, 1573);
+      await contact.uid().getByText(`您的ID：${loginInfo[2]}`).waitFor();
+
+      await contact.phoneNumber().click();
+      await ctx.waitUntil(
+        async () => (await dialledLinks(ctx.page)).length === 1,
+        'the dialler link',
+      );
+      assert.deepEqual(await dialledLinks(ctx.page), ['tel:400-000-0000']);
+      await expectEvent(ctx, 1547);
+
+      await contact.chatButton().click();
+      const chat = await ctx.waitForRequest({ host: 'chat', path: '/im_client/' });
+      const fields = fieldsOf(chat);
+      assert.equal(fields.web_token, loginInfo[2]);
+      assert.equal(fields.c_name, loginInfo[2]);
+      assert.equal(fields.c_desc, '注册用户');
+      assert.match(fields.signature, /^[0-9A-F]{40}$/);
+      assert.ok(!chat.rawQuery.includes(loginInfo[0]), 'the address carries no account key');
+      const frame = ctx.page.frameLocator('[data-testid="webview-frame"]');
+      await frame.locator('#chat-user').getByText(`用户：${loginInfo[2]}`).waitFor();
+      await frame.locator('#chat-name').getByText(loginInfo[3]).waitFor();
+
+      await ctx.page.getByTestId('chat-title-bar').getByTestId('title-bar-back').click();
+      await contact.waitShown();
+      await contact.back();
+      await setting.waitShown();
+      await expectEvent(ctx, 1578);
+    },
+  },
+  {
+    name: 'settings: clearing the image cache reports what it cleared',
+    async run(ctx) {
+      const { user } = await openSignedIn(ctx);
+      await user.cards().first().waitFor();
+      const setting = await openSettings(ctx, user);
+      await setting.row('clear').click();
+      const dialog = new YesNoDialogScreen(ctx.page);
+      await dialog.root.getByText('是否清除缓存').waitFor();
+      await dialog.answer(true);
+      await ctx.waitUntil(
+        async () => (await toastTexts(ctx.page)).find((t) => /^已清除缓存\d+\.\dMB$/.test(t)),
+        'the cleared toast',
+      );
+      // Sent as the question opens, so the pixel names no page (the dialog has no route).
+      assert.deepEqual(sentCount(ctx, 1542), { records: 1, pixels: 1 });
+      await setting.cacheSize().getByText('0.0MB').waitFor();
     },
   },
 ];

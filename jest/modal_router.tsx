@@ -62,6 +62,9 @@ export function modalRouter(): ModalRouter {
     pop() {
       log.push('pop');
     },
+    async pushPage() {
+      log.push('push page');
+    },
     showModal<T>(
       render: (close: (result?: T) => void) => React.ReactNode,
       options: ModalOptions = {},

@@ -9,5 +9,8 @@ export function loggingRouter(write: (line: string) => void): AppRouter {
     },
     pop: () => {},
     showModal: async () => undefined,
+    pushPage: async () => {
+      write('push page');
+    },
   } as AppRouter;
 }

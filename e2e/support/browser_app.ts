@@ -3,6 +3,7 @@
  * end-to-end run and the bench both need.
  */
 import { execFileSync, spawn } from 'child_process';
+import { createHash } from 'crypto';
 import fs from 'fs';
 import net from 'net';
 import path from 'path';
@@ -65,19 +66,33 @@ export function buildWebApp({
   clear = false,
   projectDir = root,
 }: BuildOptions): Promise<void> {
-  if (cacheDir !== undefined) fs.mkdirSync(cacheDir, { recursive: true });
-  const env = {
-    ...process.env,
-    ...(cacheDir !== undefined ? { TMPDIR: cacheDir } : {}),
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
+  const settingsEnv = {
     EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
     EXPO_PUBLIC_MAIN_SITE: `http://127.0.0.1:${base + 2}`,
     EXPO_PUBLIC_STATS_HOST: `http://127.0.0.1:${base + 3}`,
     EXPO_PUBLIC_EDITOR_HOST: `http://127.0.0.1:${base + 4}`,
     EXPO_PUBLIC_CHAT_HOST: `http://127.0.0.1:${base + 5}`,
     EXPO_PUBLIC_SIMULATED_SDKS: '1',
+  };
+  // Cached transforms keep the settings they were built with: one cache per set of inlined values.
+  const inlined = Object.entries({ ...process.env, ...settingsEnv })
+    .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  const cache =
+    cacheDir === undefined
+      ? undefined
+      : path.join(
+          cacheDir,
+          createHash('sha1').update(JSON.stringify(inlined)).digest('hex').slice(0, 12),
+        );
+  if (cache !== undefined) fs.mkdirSync(cache, { recursive: true });
+  const env = {
+    ...process.env,
+    ...(cache !== undefined ? { TMPDIR: cache } : {}),
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+    ...settingsEnv,
   };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   if (clear) args.push('--clear');

@@ -200,3 +200,48 @@ export async function openSignedIn(
   await user.waitShown();
   return { user, loginInfo };
 }
+
+/** The customer-service page, "/contactUs". */
+export class ContactUsScreen extends Screen {
+  constructor(page: Page) {
+    super(page, 'contact-us-page');
+  }
+
+  uid(): Locator {
+    return this.root.getByTestId('contact-us-uid');
+  }
+
+  phoneNumber(): Locator {
+    return this.root.getByTestId('contact-us-phone-number');
+  }
+
+  chatButton(): Locator {
+    return this.root.getByTestId('contact-us-chat');
+  }
+}
+
+/**
+ * Records the "tel:" links the page follows instead of handing them to the system (a headless
+ * browser has no dialler); read them with `dialledLinks`.
+ */
+export async function catchDialledLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const links: string[] = [];
+    (window as unknown as { __dialled: string[] }).__dialled = links;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const target = event.target as HTMLElement | null;
+        const link = target?.closest?.('a[href^="tel:"]') as HTMLAnchorElement | null;
+        if (!link) return;
+        links.push(link.getAttribute('href') ?? '');
+        event.preventDefault();
+      },
+      true,
+    );
+  });
+}
+
+export function dialledLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __dialled: string[] }).__dialled]);
+}

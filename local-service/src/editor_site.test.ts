@@ -132,8 +132,8 @@ describe('the editor site', () => {
   });
 
   it('serves the chat site on its own port', async () => {
-    const reply = await call(`${svc.urls.chat}/`);
-    expect(reply.status).toBe(200);
+    const reply = await call(`${svc.urls.chat}/im_client/`);
+    expect(reply.text).toContain('id="chat-refusal"');
     expect(svc.urls.chat).not.toBe(svc.urls.editor);
   });
 });

@@ -45,6 +45,7 @@ describe('showLoadingDialog', () => {
           });
         return new Promise<undefined>((resolve) => (settle = () => resolve(undefined)));
       },
+      pushPage: async () => undefined,
     } as AppRouter;
     return { closes, show: () => content!() };
   }

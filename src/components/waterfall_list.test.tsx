@@ -164,6 +164,7 @@ describe('WaterfallList', () => {
       },
       pop: () => {},
       showModal: async () => undefined,
+      pushPage: async () => undefined,
     } as AppRouter;
   });
 

@@ -31,6 +31,11 @@ export interface AppRouter {
     render: (close: (result?: T) => void) => React.ReactNode,
     options?: ModalOptions,
   ): Promise<T | undefined>;
+  /**
+   * Pushes a page that has no route: `render` builds its content. Without a transition the
+   * platform's own is used. Completes when the page is popped, with its result.
+   */
+  pushPage(render: () => React.ReactNode, options?: { transition?: Transition }): Promise<unknown>;
 }
 
 class _UnreadyRouter implements AppRouter {
@@ -41,6 +46,10 @@ class _UnreadyRouter implements AppRouter {
   pop(): void {}
 
   showModal<T>(): Promise<T | undefined> {
+    return Promise.reject(new Error('the router is not ready'));
+  }
+
+  pushPage(): Promise<unknown> {
     return Promise.reject(new Error('the router is not ready'));
   }
 }

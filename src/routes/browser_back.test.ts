@@ -58,6 +58,22 @@ describe('BrowserBack', () => {
     expect(app.win.url).toBe('about:blank');
   });
 
+  it('keeps a route opened while the browser still steps back for one the app closed', async () => {
+    const app = setUp([route('/')]);
+    app.push(route(null, 'sheet'));
+    // The sheet closes and a dialog opens at once, before the browser has stepped back.
+    app.show([route('/')]);
+    app.push(route(null, 'dialog'));
+    await traversals();
+    expect(app.names()).toEqual(['/', null]);
+    expect(app.win.entries.slice(app.win.index - 1).map((e) => e.url)).toEqual(['/app/', '/app/']);
+    app.win.traverse(-1);
+    await traversals();
+    expect(app.names()).toEqual(['/']);
+    app.win.traverse(-1);
+    expect(app.win.url).toBe('about:blank');
+  });
+
   it('keeps one entry per route when a page refuses to close', async () => {
     let refuse = true;
     const app = setUp([route('/')], () => refuse);

@@ -15,7 +15,7 @@ import {
 import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppRouter, ModalOptions, NavigateOptions } from './application';
+import type { AppRouter, ModalOptions, NavigateOptions, Transition } from './application';
 import { backKey } from './back_key';
 import type { BackKey } from './browser_back';
 import { NavigationEvents } from './navigation_events';
@@ -111,6 +111,20 @@ export class Router implements AppRouter {
     });
     this._dispatch(() => StackActions.push('modal', { id: entry.id }));
     return promise as Promise<T | undefined>;
+  }
+
+  pushPage(
+    render: () => React.ReactNode,
+    options: { transition?: Transition } = {},
+  ): Promise<unknown> {
+    const { entry, promise } = this._entries.add({
+      name: null,
+      transition: options.transition ?? 'native',
+      modal: null,
+      render,
+    });
+    this._dispatch(() => StackActions.push('page', { id: entry.id }));
+    return promise;
   }
 
   /** The navigator of the app: `root` is the first page, named "/". */

@@ -27,6 +27,7 @@ beforeEach(() => {
       pops += 1;
     },
     showModal: async () => undefined,
+    pushPage: async () => undefined,
   } as AppRouter;
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(`pv ${id}`);

@@ -1,7 +1,203 @@
 import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { StandInPage } from './stand_in';
+import { Api } from '../api';
+import { getRandomCode } from '../api/sign';
+import { sendEvent } from '../components/page_actions';
+import { PageFrame } from '../components/page_frame';
+import { PageState } from '../components/page_state';
+import { TitleBar } from '../components/title_bar';
+import { dialler } from '../platform/dialler';
+import { IconNames } from '../resources/icon_names';
+import { Application } from '../routes/application';
+import { selectUserVipType } from '../selectors';
+import { settings } from '../settings';
+import { Utils } from '../utils';
+import { SpUtil } from '../utils/SpUtil';
+import { print } from '../utils/print';
+import { WebviewScaffold } from '../webview_bridge/webview_scaffold';
+import { chatAddress, chatToken } from './chat_address';
+import {
+  applyUserInfo,
+  initialUserRecord,
+  isStoredAccount,
+  readLoginInfo,
+  type UserRecord,
+} from './user_record';
 
-export function ContactUsPage(): React.ReactElement {
-  return <StandInPage title="/contactUs" />;
+/** The customer-service page: hours, the phone number, the user's id and the web chat. */
+export class ContactUsPage extends PageState {
+  loginInfo: string[] | null = null;
+  spUtil: SpUtil | null = null;
+  userInfo: UserRecord = initialUserRecord();
+  /** A chat page on its way: a second tap does not open another. */
+  private _openingChat = false;
+
+  protected override initState(): void {
+    void this._initSpUtil();
+    sendEvent(1573);
+  }
+
+  protected override dispose(): void {
+    sendEvent(1578);
+  }
+
+  async _initSpUtil(): Promise<void> {
+    try {
+      this.spUtil = await SpUtil.getInstance();
+    } catch (error) {
+      print('preferences not open', error);
+      return;
+    }
+    void this._getUserLoginInfo();
+  }
+
+  async _getUserLoginInfo(): Promise<void> {
+    try {
+      this.loginInfo = await readLoginInfo(this.spUtil);
+      if (!isStoredAccount(this.loginInfo)) return;
+      const reply = await Api.getUserInfo();
+      if (reply.stat === 1) this._setState(() => applyUserInfo(this.userInfo, reply));
+    } catch (error) {
+      print('account record failed', error);
+    }
+  }
+
+  _handlePhoneTap = async (): Promise<void> => {
+    const link = 'tel:' + settings().kfPhoneNumber;
+    try {
+      if (!(await dialler.canOpen(link))) return;
+      sendEvent(1547);
+      await dialler.open(link);
+    } catch (error) {
+      print('dialler failed', error);
+    }
+  };
+
+  _handleOnlineKfTap = async (): Promise<void> => {
+    if (this._openingChat) return;
+    this._openingChat = true;
+    let address: string;
+    try {
+      address = await this._chatAddress();
+    } catch (error) {
+      print('chat address failed', error);
+      this._openingChat = false;
+      return;
+    }
+    const opened = Application.router.pushPage(() => this._buildWebIm(address));
+    this._openingChat = false;
+    await opened.catch(print);
+  };
+
+  /** A new signed address for one opening of the chat page. */
+  private async _chatAddress(): Promise<string> {
+    const sp = this.spUtil ?? (await SpUtil.getInstance());
+    const loginInfo = await readLoginInfo(sp);
+    const deviceId = await Utils.getDeviceId();
+    const config = settings();
+    return chatAddress({
+      chatHost: config.chatHost,
+      pluginId: config.platform === 'ios' ? config.kfPluginIdIos : config.kfPluginIdAndroid,
+      signKey: config.kfSignKey,
+      nonce: getRandomCode(),
+      timestamp: Date.now(),
+      token: chatToken({ uid: this.userInfo.uid, loginInfo, deviceId }),
+      level: selectUserVipType(),
+    });
+  }
+
+  _buildWebIm(address: string): React.ReactElement {
+    return (
+      <WebviewScaffold
+        appBar={<TitleBar title="在线客服" testID="chat-title-bar" />}
+        url={address}
+        withZoom
+        withLocalStorage
+        hidden
+        loadingChild={
+          <View style={styles.loading} testID="chat-loading">
+            <Text style={styles.loadingText}>加载中.....</Text>
+          </View>
+        }
+        resizeToAvoidBottomInset={settings().platform !== 'ios'}
+      />
+    );
+  }
+
+  override render(): React.ReactNode {
+    const px = Utils.px;
+    const block = [styles.block, { padding: px(30), marginBottom: px(20) }];
+    const glyph = [styles.glyph, { fontSize: px(48), marginRight: px(24) }];
+    const heading = [styles.heading, { fontSize: px(30) }];
+    const line = [styles.line, { fontSize: px(26), marginTop: px(8) }];
+    const uid = this.userInfo.uid == null ? '' : String(this.userInfo.uid);
+    return (
+      <PageFrame testID="contact-us-page" style={styles.page}>
+        <TitleBar title="联系客服" />
+        <View style={{ paddingTop: px(20) }}>
+          <View style={block} testID="contact-us-online">
+            <Text style={[glyph, styles.accent]}>{IconNames.names['kf']}</Text>
+            <View style={styles.fill}>
+              <Text style={heading}>在线客服</Text>
+              <Text style={line}>工作日 ：09:00-22:00</Text>
+              <Text style={line}>节假日 ：09:30-18:00</Text>
+            </View>
+          </View>
+          <View style={block} testID="contact-us-phone">
+            <Text style={glyph}>{IconNames.names['phone_thin']}</Text>
+            <View style={styles.fill}>
+              <Text style={heading}>客服电话：</Text>
+              <Text style={line}>
+                <Text
+                  style={styles.phone}
+                  onPress={() => void this._handlePhoneTap()}
+                  accessibilityRole="link"
+                  testID="contact-us-phone-number"
+                >
+                  {settings().kfPhoneNumber}
+                </Text>
+                {' (工作日：09:30-18:30)'}
+              </Text>
+            </View>
+          </View>
+          {uid !== '' ? (
+            <View style={block} testID="contact-us-id">
+              <Text style={glyph}>{IconNames.names['ID']}</Text>
+              <View style={styles.fill}>
+                <Text style={heading} testID="contact-us-uid">{`您的ID：${uid}`}</Text>
+                <Text style={line}>反馈时请告知客服您的ID哦</Text>
+              </View>
+            </View>
+          ) : null}
+          <Pressable
+            style={[
+              styles.button,
+              { marginHorizontal: px(30), marginTop: px(40), height: px(90), borderRadius: px(45) },
+            ]}
+            onPress={() => void this._handleOnlineKfTap()}
+            testID="contact-us-chat"
+            accessibilityRole="button"
+          >
+            <Text style={[styles.buttonText, { fontSize: px(32) }]}>联系在线客服</Text>
+          </Pressable>
+        </View>
+      </PageFrame>
+    );
+  }
 }
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#F5F6FA' },
+  fill: { flex: 1 },
+  block: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: '#FFFFFF' },
+  glyph: { fontFamily: 'IconFonts', color: '#666666' },
+  accent: { color: '#FF4555' },
+  heading: { color: '#333333', fontWeight: '500' },
+  line: { color: '#666666' },
+  phone: { color: '#1E88E5', textDecorationLine: 'underline' },
+  button: { backgroundColor: '#FF4555', justifyContent: 'center', alignItems: 'center' },
+  buttonText: { color: '#FFFFFF' },
+  loading: { flex: 1, backgroundColor: '#F2F2F2', justifyContent: 'center', alignItems: 'center' },
+  loadingText: { fontSize: 14, color: '#666666' },
+});

@@ -55,6 +55,7 @@ beforeEach(() => {
       new Promise<unknown>((resolve) => opened.push({ path, close: () => resolve(undefined) })),
     pop: () => {},
     showModal: async () => undefined,
+    pushPage: async () => undefined,
   } as AppRouter;
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(Number(id));

@@ -29,6 +29,7 @@ beforeEach(() => {
     navigateTo: async () => undefined,
     pop: () => {},
     showModal: async () => undefined,
+    pushPage: async () => undefined,
   } as AppRouter;
   spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getRecommendKeyword').mockResolvedValue({ stat: 1, list: ['海报', '邀请函'] });

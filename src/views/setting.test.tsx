@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { preferencesFake } from '../../jest/fakes';
+import { imageCacheFake, preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
 import * as toast from '../components/toast';
 import { store } from '../redux';
@@ -62,6 +62,7 @@ describe('SettingPage', () => {
       navigateTo: async () => undefined,
       pop: () => {},
       showModal: async () => answer,
+      pushPage: async () => undefined,
     } as unknown as AppRouter;
     jest.spyOn(Api, 'pv').mockResolvedValue({});
     jest.spyOn(Api, 'pv2').mockResolvedValue();
@@ -138,5 +139,32 @@ describe('SettingPage', () => {
     expect(store.state.global.allUserInfo).toEqual({ id: 230001 });
     expect(screen.getByTestId('setting-exit')).toBeTruthy();
     expect(toasts).toEqual(failClear ? ['退出登录失败'] : []);
+  });
+
+  it.each([
+    ['reports the memory cache it cleared', true, '已清除缓存1.5MB'],
+    ['reports a disk cache that stayed', false, '清除失败'],
+  ])('%s', async (_case, diskCleared, text) => {
+    imageCacheFake.seedMemory('http://127.0.0.1/a.png', new Uint8Array(1_572_864));
+    imageCacheFake.setClearDiskResult(diskCleared);
+    render(<SettingPage />);
+    await flush();
+    expect(screen.getByTestId('setting-cache-size')).toHaveTextContent('1.5MB');
+    fireEvent.press(screen.getByTestId('setting-clear'));
+    await flush();
+    expect(toasts).toEqual([text]);
+    expect(imageCacheFake.diskCleared).toBe(1);
+    expect(screen.getByTestId('setting-cache-size')).toHaveTextContent('0.0MB');
+  });
+
+  it('clears nothing when the question is answered 否', async () => {
+    answer = false;
+    imageCacheFake.seedMemory('http://127.0.0.1/a.png', new Uint8Array(10));
+    render(<SettingPage />);
+    await flush();
+    fireEvent.press(screen.getByTestId('setting-clear'));
+    await flush();
+    expect(imageCacheFake.diskCleared).toBe(0);
+    expect(toasts).toEqual([]);
   });
 });

@@ -11,6 +11,7 @@ import { showToast } from '../components/toast';
 import { askYesNo } from '../components/yes_no_dialog';
 import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
+import { imageCache } from '../platform/image_cache';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
@@ -99,7 +100,19 @@ export class SettingPage extends AccountPageState {
 
   protected override initState(): void {
     void this._initSpUtil();
+    void this._readCacheSize();
     sendEvent(1369);
+  }
+
+  private async _readCacheSize(): Promise<void> {
+    try {
+      const size = await imageCache.memorySize();
+      this._setState(() => {
+        this.cacheSize = size;
+      });
+    } catch (error) {
+      print('cache size unknown', error);
+    }
   }
 
   async _initSpUtil(): Promise<void> {
@@ -171,6 +184,18 @@ export class SettingPage extends AccountPageState {
     try {
       sendEvent(1542);
       if (!(await this._clearDialog('是否清除缓存'))) return;
+      let cleared = false;
+      let size = 0;
+      try {
+        // What is reported is the memory cache as it was; the disk cache is not measured.
+        size = await imageCache.memorySize();
+        await imageCache.clearMemory();
+        cleared = await imageCache.clearDisk();
+      } catch (error) {
+        print('cache not cleared', error);
+      }
+      showToast(cleared ? '已清除缓存' + megabyteText(size) : '清除失败');
+      await this._readCacheSize();
     } finally {
       this._clearing = false;
     }

@@ -17,7 +17,12 @@ beforeEach(() => {
   api.pv.mockReset().mockResolvedValue({ stat: 1 });
   api.pv2.mockReset().mockResolvedValue(undefined);
   navigateTo.mockReset().mockResolvedValue(undefined);
-  Application.router = { navigateTo, pop: jest.fn(), showModal: jest.fn() } as AppRouter;
+  Application.router = {
+    navigateTo,
+    pop: jest.fn(),
+    showModal: jest.fn(),
+    pushPage: jest.fn(),
+  } as AppRouter;
 });
 
 afterEach(() => {

@@ -10,7 +10,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
 import { Emitter } from '../../utils/emitter';
-import type { AppRouter, ModalOptions, NavigateOptions } from '../application';
+import type { AppRouter, ModalOptions, NavigateOptions, Transition } from '../application';
 import type { AppRoute, NavigatorObserver } from '../observers';
 import type { NavigatorProps, Router } from '../router';
 import type { AppRouterHost } from './types';
@@ -126,6 +126,11 @@ class _DeferredRouter implements AppRouter {
   ): Promise<T | undefined> {
     if (this._usable) return this._usable.showModal(render, options);
     return this._whenLoaded((router) => router.showModal(render, options));
+  }
+
+  pushPage(render: () => React.ReactNode, options?: { transition?: Transition }): Promise<unknown> {
+    if (this._usable) return this._usable.pushPage(render, options);
+    return this._whenLoaded((router) => router.pushPage(render, options));
   }
 
   private _whenLoaded<T>(run: (router: Router) => Promise<T>): Promise<T> {

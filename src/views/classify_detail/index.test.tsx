@@ -48,6 +48,7 @@ beforeEach(() => {
     },
     pop: () => {},
     showModal: async () => undefined,
+    pushPage: async () => undefined,
   } as AppRouter;
   spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getClassList').mockResolvedValue(parseJson(catalogueText));

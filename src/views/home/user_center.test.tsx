@@ -57,6 +57,7 @@ beforeEach(() => {
     navigateTo: async () => undefined,
     pop: () => {},
     showModal: async () => undefined,
+    pushPage: async () => undefined,
   } as AppRouter;
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(String(id));

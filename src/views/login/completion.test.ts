@@ -49,6 +49,7 @@ beforeEach(() => {
       log.push('pop');
     },
     showModal: async () => undefined,
+    pushPage: async () => undefined,
   } as AppRouter;
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     log.push(`event ${id}`);
