@@ -3,9 +3,9 @@ import React, { useContext } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Application } from '../routes/application';
 import { Utils } from '../utils';
 import { PageFrame } from './page_frame';
+import { BackButton } from './title_bar';
 import { userAgreementDialog } from './user_agreement_dialog';
 import { userPrivacyDialog } from './user_privacy_dialog';
 
@@ -45,18 +45,7 @@ export function LoginLayout({
     <PageFrame testID={testID} style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <View style={styles.barRow}>
-          {onSkip == null && canPop ? (
-            <Pressable
-              testID="login-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={8}
-              style={styles.barButton}
-              onPress={() => Application.router.pop()}
-            >
-              <View style={styles.chevron} />
-            </Pressable>
-          ) : null}
+          {onSkip == null && canPop ? <BackButton testID="login-back" /> : null}
           <View style={styles.fill} />
           {onSkip != null ? (
             <Pressable
@@ -177,16 +166,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   bar: { backgroundColor: '#FFFFFF' },
   barRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  barButton: { width: 56, height: 56, justifyContent: 'center', alignItems: 'center' },
-  chevron: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: 'rgba(0,0,0,0.87)',
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 4,
-  },
   skip: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   skipText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   body: { flex: 1 },

@@ -22,16 +22,7 @@ export function TitleBar({ title, actions, dark, testID }: TitleBarProps): React
       testID={testID ?? 'title-bar'}
     >
       <View style={styles.row}>
-        <Pressable
-          testID="title-bar-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          style={styles.side}
-          onPress={() => Application.router.pop()}
-        >
-          <View style={[styles.chevron, dark && styles.darkContent]} />
-        </Pressable>
+        <BackButton testID="title-bar-back" dark={dark} />
         <Text
           style={[styles.title, dark && styles.darkTitle]}
           numberOfLines={1}
@@ -42,6 +33,22 @@ export function TitleBar({ title, actions, dark, testID }: TitleBarProps): React
         <View style={[styles.side, styles.actions]}>{actions}</View>
       </View>
     </View>
+  );
+}
+
+/** The bar's back arrow: a tap pops the top page. */
+export function BackButton({ testID, dark }: { testID: string; dark?: boolean }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      hitSlop={8}
+      style={styles.side}
+      onPress={() => Application.router.pop()}
+    >
+      <View style={[styles.chevron, dark && styles.darkContent]} />
+    </Pressable>
   );
 }
 

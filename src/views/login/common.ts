@@ -13,6 +13,11 @@ export function validatePhone(text: string): string | null {
   return _phonePattern.test(withoutBlanks(text)) ? null : '请输入正确的手机号';
 }
 
+/** Why a code can't be asked for yet (the agreement unticked, the number refused), or null. */
+export function codeRequestProblem(isAgree: boolean, phoneText: string): string | null {
+  return isAgree ? validatePhone(phoneText) : '请先同意服务协议';
+}
+
 /** Regroups a number 3-4-4 by its characters: "13800138000" → "138 0013 8000". */
 export function formatPhoneNumber(text: string): string {
   let out = '';

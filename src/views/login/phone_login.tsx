@@ -9,7 +9,7 @@ import { showToast } from '../../components/toast';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
-import { formatPhoneNumber, refusalText, validatePhone, withoutBlanks } from './common';
+import { formatPhoneNumber, refusalText, codeRequestProblem, withoutBlanks } from './common';
 import { returnFromSignIn } from './completion';
 
 export interface PhoneLoginPageProps {
@@ -84,11 +84,7 @@ export class PhoneNumberForm extends PageState<PhoneNumberFormProps> {
 
   _handleSubmit = (): void => {
     if (this._sending) return;
-    if (!this.props.isAgree) {
-      showToast('请先同意服务协议');
-      return;
-    }
-    const problem = validatePhone(this.phoneText);
+    const problem = codeRequestProblem(this.props.isAgree, this.phoneText);
     if (problem !== null) {
       showToast(problem);
       return;

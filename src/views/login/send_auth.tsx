@@ -1,11 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { showLoadingDialog } from '../../components/loading_dialog';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
 import { sendEvent } from '../../components/page_actions';
+import { ShareBtn } from '../../components/share_btn';
 import { PageState } from '../../components/page_state';
 import { showToast } from '../../components/toast';
 import type { QQLoginResponse, QQSdk } from '../../platform/qq/types';
@@ -18,7 +19,7 @@ import { Utils } from '../../utils';
 import { TencentUtil } from '../../utils/tencentUtil';
 import { WxUtil } from '../../utils/wxUtil';
 import { print } from '../../utils/print';
-import { refusalText, validatePhone, withoutBlanks, wrongCodeToast } from './common';
+import { refusalText, codeRequestProblem, withoutBlanks, wrongCodeToast } from './common';
 import { completePhoneSignIn, completeSdkSignIn, signedInBefore } from './completion';
 
 /** The get-code countdown's idle value. */
@@ -105,11 +106,7 @@ export class SendAuthPage extends PageState {
 
   _handleGetCaptchaCode = (): void => {
     if (this._sendingCode || this.seconds !== _idleSeconds) return;
-    if (!this.isAgree) {
-      showToast('请先同意服务协议');
-      return;
-    }
-    const problem = validatePhone(this.phoneText);
+    const problem = codeRequestProblem(this.isAgree, this.phoneText);
     if (problem !== null) {
       showToast(problem);
       return;
@@ -269,13 +266,9 @@ export class SendAuthPage extends PageState {
             <Text style={[styles.glyph, { fontSize: px(24), marginRight: px(16) }]}>
               {IconNames.names.gt}
             </Text>
-            <TextInput
+            <NumberField
               testID="auth-phone"
-              style={[styles.input, { fontSize: px(28) }]}
-              keyboardType="number-pad"
-              inputMode="numeric"
               placeholder="请输入手机号"
-              placeholderTextColor="#BBBBBB"
               value={this.phoneText}
               onChangeText={(text) => this._setState(() => (this.phoneText = text))}
               onSubmitEditing={() => this._handlePhoneNumberSubmitted()}
@@ -284,13 +277,9 @@ export class SendAuthPage extends PageState {
         </FieldContainer>
         <FieldContainer>
           <View style={styles.row}>
-            <TextInput
+            <NumberField
               testID="auth-code"
-              style={[styles.input, { fontSize: px(28) }]}
-              keyboardType="number-pad"
-              inputMode="numeric"
               placeholder="请输入手机验证码"
-              placeholderTextColor="#BBBBBB"
               value={this.codeText}
               onChangeText={(text) => this._setState(() => (this.codeText = text))}
             />
@@ -344,7 +333,7 @@ export class SendAuthPage extends PageState {
             <ShareBtn
               testID="auth-qq"
               onTap={this._handleQQLoginTap}
-              icon={require('../../../images/QQ.png')}
+              icon="images/QQ.png"
               text="QQ"
             />
           ) : (
@@ -355,7 +344,7 @@ export class SendAuthPage extends PageState {
             <ShareBtn
               testID="auth-wx"
               onTap={this._handleWxLoginTap}
-              icon={require('../../../images/wx.png')}
+              icon="images/wx.png"
               text="微信"
             />
           ) : (
@@ -381,30 +370,21 @@ export class SendAuthPage extends PageState {
   }
 }
 
-/** A picture button with its label under it. */
-function ShareBtn({
-  onTap,
-  icon,
-  text,
-  testID,
-}: {
-  onTap: () => void;
-  icon: number;
-  text: string;
-  testID?: string;
-}): React.ReactElement {
-  const px = Utils.px;
+/** One line of digits on the numeric keyboard. */
+function NumberField(
+  props: Pick<
+    React.ComponentProps<typeof TextInput>,
+    'testID' | 'placeholder' | 'value' | 'onChangeText' | 'onSubmitEditing'
+  >,
+): React.ReactElement {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onTap}
-      style={styles.shareBtn}
-    >
-      <Image source={icon} style={{ width: px(80), height: px(80) }} />
-      <Text style={[styles.shareText, { fontSize: px(24), marginTop: px(10) }]}>{text}</Text>
-    </Pressable>
+    <TextInput
+      {...props}
+      style={[styles.input, { fontSize: Utils.px(28) }]}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      placeholderTextColor="#BBBBBB"
+    />
   );
 }
 
@@ -427,6 +407,4 @@ const styles = StyleSheet.create({
   others: { alignItems: 'center' },
   rule: { height: 1, backgroundColor: '#DDDDDD' },
   othersTitle: { color: '#999999' },
-  shareBtn: { alignItems: 'center' },
-  shareText: { color: '#666666' },
 });
