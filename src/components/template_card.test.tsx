@@ -126,7 +126,8 @@ describe('TemplateCard', () => {
       nativeEvent: { error: 'offline' },
     });
     expect(screen.getByText('加载失败')).toBeTruthy();
-    fireEvent.press(screen.getByText('加载失败'));
+    // The eviction settles inside act, so the reload is rendered before the checks below.
+    await act(async () => fireEvent.press(screen.getByText('加载失败')));
     await waitFor(() => expect(screen.queryByText('加载失败')).toBeNull());
     expect(imageCacheFake.evictions).toEqual(['http://127.0.0.1/s/7.png']);
     expect(screen.getByTestId('template-card-image-7').props.source).toEqual([
