@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { TencentUtil } from '../utils/tencentUtil';
 import { type WeChatBridge, WxUtil } from '../utils/wxUtil';
 import { sendEvent } from './page_actions';
 import { PageState } from './page_state';
+import { RenderedPicture } from './rendered_picture';
 import { ShareBtn } from './share_btn';
 import { darkerToast, showToast } from './toast';
 import { WillPopScope } from './will_pop_scope';
@@ -266,13 +266,12 @@ export interface ShareViewProps {
   smImgUrl?: string | null;
 }
 
-type _PictureState = 'loading' | 'failed' | 'loaded';
-
 /** The body of the download and share screens: the picture over the share bar. */
 export class ShareView extends PageState<ShareViewProps> {
   filePath: string | null = null;
   isShared = false;
-  private _picture: _PictureState = 'loading';
+  /** The address can't be fetched: the picture shows as failed at once. */
+  private _badAddress = false;
 
   static _loadingPlaceHolder: React.ReactElement | null = null;
 
@@ -291,7 +290,7 @@ export class ShareView extends PageState<ShareViewProps> {
     const { imgUrl } = this.props;
     if (imgUrl !== null && !isWebAddress(imgUrl)) {
       this._setState(() => {
-        this._picture = 'failed';
+        this._badAddress = true;
       });
       showToast('下载失败');
       return;
@@ -308,15 +307,6 @@ export class ShareView extends PageState<ShareViewProps> {
     showToast('下载成功', darkerToast);
     this._setState(() => {
       this.filePath = path;
-    });
-  }
-
-  private _handleImageStateChanged(state: _PictureState): void {
-    if (state === 'failed' && this.props.imgUrl) {
-      imageCache.evict(this.props.imgUrl).catch(print);
-    }
-    this._setState(() => {
-      this._picture = state;
     });
   }
 
@@ -346,30 +336,20 @@ export class ShareView extends PageState<ShareViewProps> {
   private _buildPicture(): React.ReactNode {
     const { imgUrl } = this.props;
     if (imgUrl === null) return ShareView.loadingPlaceHolder;
-    if (this._picture === 'failed') {
-      return (
-        <View style={styles.centred} testID="share-view-failed">
-          <Text style={styles.failedText}>下载失败</Text>
-        </View>
-      );
-    }
+    const failed = (
+      <View style={styles.centred} testID="share-view-failed">
+        <Text style={styles.failedText}>下载失败</Text>
+      </View>
+    );
+    if (this._badAddress) return failed;
     return (
-      <>
-        <Image
-          testID="share-view-image"
-          source={{ uri: imgUrl }}
-          style={StyleSheet.absoluteFill}
-          contentFit="scale-down"
-          cachePolicy="disk"
-          onLoad={() => this._handleImageStateChanged('loaded')}
-          onError={() => this._handleImageStateChanged('failed')}
-        />
-        {this._picture === 'loading' ? (
-          <View style={[StyleSheet.absoluteFill, styles.cover]}>
-            {ShareView.loadingPlaceHolder}
-          </View>
-        ) : null}
-      </>
+      <RenderedPicture
+        uri={imgUrl}
+        testID="share-view-image"
+        placeholder={ShareView.loadingPlaceHolder}
+        coverStyle={styles.cover}
+        failed={failed}
+      />
     );
   }
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import {
   Animated,
@@ -18,9 +17,9 @@ import { type ModalHandle, showModalRoute } from '../components/modal_handle';
 import { openRoute, pv, sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
+import { RenderedPicture } from '../components/rendered_picture';
 import { ShareBar } from '../components/share_view';
 import { showToast } from '../components/toast';
-import { imageCache } from '../platform/image_cache';
 import { store } from '../redux';
 import { SavePreviewDownLimit } from '../redux/global';
 import { IconNames } from '../resources/icon_names';
@@ -47,8 +46,6 @@ export interface DownloadPoll {
   readonly result: Promise<string>;
   cancel(): void;
 }
-
-type _PictureState = 'loading' | 'failed' | 'loaded';
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value !== '';
@@ -81,7 +78,6 @@ export class PreviewPage extends PageState<PreviewPageProps> {
     outputRange: [0, _dotsWidth],
   });
 
-  private _picture: _PictureState = 'loading';
   /** True while "下载" waits for the account's details. */
   private _checkingAccount = false;
 
@@ -120,15 +116,6 @@ export class PreviewPage extends PageState<PreviewPageProps> {
         print('preview failed', error);
         showToast('生成失败');
       });
-  }
-
-  private _handleImageStateChanged(state: _PictureState): void {
-    if (state === 'failed' && this._previewUrl !== null) {
-      imageCache.evict(this._previewUrl).catch(print);
-    }
-    this._setState(() => {
-      this._picture = state;
-    });
   }
 
   _handleShareTap = (): void => {
@@ -379,28 +366,18 @@ export class PreviewPage extends PageState<PreviewPageProps> {
   private _buildPicture(): React.ReactNode {
     const url = this._previewUrl;
     if (url === null) return this._loadingPlaceHolder();
-    if (this._picture === 'failed') {
-      return (
-        <View style={styles.centred} testID="preview-failed">
-          <Text style={[styles.white, styles.centreText]}>下载失败</Text>
-        </View>
-      );
-    }
     return (
-      <>
-        <Image
-          testID="preview-image"
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit="scale-down"
-          cachePolicy="disk"
-          onLoad={() => this._handleImageStateChanged('loaded')}
-          onError={() => this._handleImageStateChanged('failed')}
-        />
-        {this._picture === 'loading' ? (
-          <View style={[StyleSheet.absoluteFill, styles.black]}>{this._loadingPlaceHolder()}</View>
-        ) : null}
-      </>
+      <RenderedPicture
+        uri={url}
+        testID="preview-image"
+        placeholder={this._loadingPlaceHolder()}
+        coverStyle={styles.black}
+        failed={
+          <View style={styles.centred} testID="preview-failed">
+            <Text style={[styles.white, styles.centreText]}>下载失败</Text>
+          </View>
+        }
+      />
     );
   }
 
