@@ -1,6 +1,6 @@
 import assert from 'assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   type E2EContext,
@@ -66,6 +66,19 @@ async function expectedAddress(ctx: E2EContext, e: Expected, loaded = ''): Promi
     ['ui', Buffer.from(`uid=${uid}&v=0&us=${source}&gr=0&t=${device}`).toString('base64')],
   ];
   return base + entries.map(([k, v]) => `${k}=${enc(v)}&`).join('');
+}
+
+/**
+ * Waits until `target` takes taps: a page ignores them while it moves in, and a clock paused
+ * mid-move would keep it so.
+ */
+async function untilTappable(target: Locator): Promise<void> {
+  await target
+    .page()
+    .waitForFunction(
+      (element) => getComputedStyle(element as Element).pointerEvents !== 'none',
+      await target.elementHandle(),
+    );
 }
 
 /** The app's own clock, paused: the test moves it on. */
@@ -145,6 +158,7 @@ const addressCases: E2ETest[] = [
       const card = feed.cards(1).first();
       await card.waitFor();
       const id = await idOf(card, 'template-card-tap-');
+      await untilTappable(card);
       await pauseClock(ctx.page);
       await card.click();
       await expectFirstAddress(ctx, () =>
@@ -174,6 +188,7 @@ const addressCases: E2ETest[] = [
       const card = search.cards().first();
       await card.waitFor();
       const id = await idOf(card, 'template-card-tap-');
+      await untilTappable(card);
       await pauseClock(ctx.page);
       await card.click();
       await expectFirstAddress(ctx, () =>
