@@ -232,6 +232,31 @@ function _whenNoPress(run: () => void): void {
   else _afterPress.push(run);
 }
 
+// Past this the element moves anyway: a page that never takes presses again is a fault of its own.
+const _takesPressesTimeoutMs = 3000;
+
+/**
+ * Settles once the element takes presses: the stack's first page lets none through while it is
+ * entering, and on a busy machine its entrance can outlast the time allowed for it.
+ */
+function _whenTakesPresses(element: HTMLElement | null): Promise<void> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (
+        element === null ||
+        getComputedStyle(element).pointerEvents !== 'none' ||
+        performance.now() - start > _takesPressesTimeoutMs
+      ) {
+        resolve();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 /** Where the root page's element sits: it moves into the stack's first page once that exists. */
 function RootSlot({
   container,
@@ -259,12 +284,23 @@ function RootSlot({
       return;
     }
     let live = true;
-    void takeWhen.then(() => _whenNoPress(() => live && take()));
+    void takeWhen
+      .then(() => _whenTakesPresses(host.current as unknown as HTMLElement | null))
+      .then(() => _whenNoPress(() => live && take()));
     return () => {
       live = false;
     };
   }, [container, takeWhen, onTaken]);
-  return <View ref={host} style={over ? StyleSheet.absoluteFill : styles.fill} testID={testID} />;
+  // Only the page takes presses, never the slot: the slot laid over the stack stays on the screen
+  // for a render after the page has left it.
+  return (
+    <View
+      ref={host}
+      style={over ? StyleSheet.absoluteFill : styles.fill}
+      testID={testID}
+      pointerEvents="box-none"
+    />
+  );
 }
 
 function DeferredNavigator({
