@@ -285,7 +285,10 @@ function RootSlot({
     }
     let live = true;
     void takeWhen
-      .then(() => _whenTakesPresses(host.current as unknown as HTMLElement | null))
+      // The slot itself never takes presses; the page around it does.
+      .then(() =>
+        _whenTakesPresses((host.current as unknown as HTMLElement | null)?.parentElement ?? null),
+      )
       .then(() => _whenNoPress(() => live && take()));
     return () => {
       live = false;
