@@ -16,6 +16,7 @@ import { launchScreen } from './platform/launch_screen';
 import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
 import { permissions } from './platform/permissions';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import { push } from './platform/push';
 import { webview } from './platform/webview';
 import { store } from './redux';
@@ -179,6 +180,7 @@ export class App extends React.Component<AppProps> {
   private readonly _router: AppRouterHost;
   private readonly _observers: readonly NavigatorObserver[];
   private readonly _startPath = startPath();
+  private readonly _safeArea = initialSafeAreaMetrics();
 
   constructor(props: AppProps) {
     super(props);
@@ -288,7 +290,7 @@ export class App extends React.Component<AppProps> {
     return (
       <GestureRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
         <View style={[styles.fill, styles.column]} testID="app-column">
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={this._safeArea}>
             <ToastOverlay>
               <Provider store={store}>
                 <Navigator

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
 import { imageCache } from '../platform/image_cache';
+import { Picture } from '../platform/picture';
 import { IconNames } from '../resources/icon_names';
 import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
@@ -86,17 +86,8 @@ function Thumbnail({
   onFailed: () => void;
   attempt: number;
 }): React.ReactElement {
-  return (
-    <Image
-      key={attempt}
-      testID={testID}
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      cachePolicy="disk"
-      onError={onFailed}
-    />
-  );
+  // Cards are only built near the screen, so their pictures are asked for at once.
+  return <Picture key={attempt} testID={testID} uri={uri} fit="cover" eager onError={onFailed} />;
 }
 
 /**
@@ -155,14 +146,7 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
               onFailed={() => setFailed(true)}
             />
           ) : typeof preview === 'string' && preview !== '' ? (
-            <Image
-              testID={`template-card-image-${id}`}
-              source={{ uri: preview }}
-              style={StyleSheet.absoluteFill}
-              contentFit="scale-down"
-              contentPosition="center"
-              cachePolicy="disk"
-            />
+            <Picture testID={`template-card-image-${id}`} uri={preview} fit="scale-down" eager />
           ) : null}
           <Pressable
             testID={`template-card-tap-${id}`}

@@ -57,6 +57,13 @@ async function flush() {
   });
 }
 
+/** Past the first frame, after which the showcases below the first screen are built. */
+async function pastFirstFrame() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
 function fakeTabs(index: number, indexIsChanging: boolean, previousIndex = 0) {
   const animateTo = jest.fn();
   Application.tabbarController = {
@@ -204,8 +211,12 @@ describe('the feed', () => {
     expect(screen.getByTestId('index-skeleton')).toBeTruthy();
     await flush();
     expect(screen.getByTestId('hot-word-0')).toHaveTextContent('海报');
-    expect(screen.getByText('专题2')).toBeTruthy();
+    // The first screen's two showcases come first, the rest a frame later.
+    expect(screen.getByText('专题1')).toBeTruthy();
+    expect(screen.queryByText('专题2')).toBeNull();
     expect(screen.queryByTestId('index-skeleton')).toBeNull();
+    await pastFirstFrame();
+    expect(screen.getByText('专题2')).toBeTruthy();
     expect(log.filter((l) => l.includes('1361'))).toEqual(['pv 1361', 'pv2 1361']);
   });
 
@@ -301,6 +312,7 @@ describe('the feed', () => {
   it('tags a showcase card and its "更多" link with the album’s index', async () => {
     render(<IndexPage pageVersion={0} />);
     await flush();
+    await pastFirstFrame();
     log = [];
     await act(async () => fireEvent.press(screen.getByTestId('template-card-tap-21')));
     expect(log).toEqual([

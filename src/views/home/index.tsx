@@ -407,10 +407,26 @@ function Showcase({ album, index }: { album: AlbumRecord; index: number }): Reac
   );
 }
 
+// The showcases that the first screen can show; the others are built once it has been drawn.
+const _firstShowcases = 2;
+
 export function ShowCases({ albumList }: { albumList: AlbumRecord[] }): React.ReactElement {
+  const [allBuilt, setAllBuilt] = React.useState(albumList.length <= _firstShowcases);
+  React.useEffect(() => {
+    if (allBuilt) return undefined;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAllBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [allBuilt]);
+  const shown = allBuilt ? albumList : albumList.slice(0, _firstShowcases);
   return (
     <View style={{ paddingBottom: Utils.px(30) }}>
-      {albumList.map((album, index) => (
+      {shown.map((album, index) => (
         <Showcase key={index} album={album} index={index} />
       ))}
     </View>
