@@ -57,10 +57,10 @@ async function flush() {
   });
 }
 
-/** Past the first frame, after which the showcases below the first screen are built. */
-async function pastFirstFrame() {
+/** Past the moment when the showcases below the first screen are built. */
+async function pastFirstScreen() {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await new Promise((resolve) => setTimeout(resolve, 600));
   });
 }
 
@@ -211,11 +211,11 @@ describe('the feed', () => {
     expect(screen.getByTestId('index-skeleton')).toBeTruthy();
     await flush();
     expect(screen.getByTestId('hot-word-0')).toHaveTextContent('海报');
-    // The first screen's two showcases come first, the rest a frame later.
+    // The first screen's two showcases come first, the rest a moment later.
     expect(screen.getByText('专题1')).toBeTruthy();
     expect(screen.queryByText('专题2')).toBeNull();
     expect(screen.queryByTestId('index-skeleton')).toBeNull();
-    await pastFirstFrame();
+    await pastFirstScreen();
     expect(screen.getByText('专题2')).toBeTruthy();
     expect(log.filter((l) => l.includes('1361'))).toEqual(['pv 1361', 'pv2 1361']);
   });
@@ -312,7 +312,7 @@ describe('the feed', () => {
   it('tags a showcase card and its "更多" link with the album’s index', async () => {
     render(<IndexPage pageVersion={0} />);
     await flush();
-    await pastFirstFrame();
+    await pastFirstScreen();
     log = [];
     await act(async () => fireEvent.press(screen.getByTestId('template-card-tap-21')));
     expect(log).toEqual([

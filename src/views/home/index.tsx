@@ -212,7 +212,7 @@ function _handleSearchLinkTap(): void {
   pv('1567');
 }
 
-export function SearchLink(): React.ReactElement {
+export const SearchLink = React.memo(function SearchLink(): React.ReactElement {
   return (
     <SearchInput
       enabled={false}
@@ -221,7 +221,7 @@ export function SearchLink(): React.ReactElement {
       testID="index-search"
     />
   );
-}
+});
 
 function _handleHotWordTap(word: string): void {
   pv(1760, { xcx_kw: word });
@@ -230,7 +230,11 @@ function _handleHotWordTap(word: string): void {
   openRoute('/search');
 }
 
-export function HotWordBar({ hotWords }: { hotWords: string[] }): React.ReactElement {
+export const HotWordBar = React.memo(function HotWordBar({
+  hotWords,
+}: {
+  hotWords: string[];
+}): React.ReactElement {
   const px = Utils.px;
   return (
     <ScrollView
@@ -253,7 +257,7 @@ export function HotWordBar({ hotWords }: { hotWords: string[] }): React.ReactEle
       ))}
     </ScrollView>
   );
-}
+});
 
 interface EntryLink {
   picture: number;
@@ -308,7 +312,11 @@ async function _handleEntryTap(spUtil: SpUtil | null, target: string, number: nu
   openRoute(target, { transition: 'inFromRight' });
 }
 
-export function EntryLinks({ spUtil }: { spUtil: SpUtil | null }): React.ReactElement {
+export const EntryLinks = React.memo(function EntryLinks({
+  spUtil,
+}: {
+  spUtil: SpUtil | null;
+}): React.ReactElement {
   const px = Utils.px;
   const buildEntryLink = (entry: EntryLink) => (
     <Pressable
@@ -334,7 +342,7 @@ export function EntryLinks({ spUtil }: { spUtil: SpUtil | null }): React.ReactEl
       {ENTRY_LINKS.map(buildEntryLink)}
     </View>
   );
-}
+});
 
 function _pv(index: number): void {
   store.dispatch(SaveEditorOriginAction({ origin: 'xcx_i_a_' + index }));
@@ -407,21 +415,17 @@ function Showcase({ album, index }: { album: AlbumRecord; index: number }): Reac
   );
 }
 
-// The showcases that the first screen can show; the others are built once it has been drawn.
+// The showcases that the first screen can show; the others are built a moment later, so that the
+// first screen's pictures are asked for, decoded and drawn first.
 const _firstShowcases = 2;
+const _laterShowcasesMs = 500;
 
 export function ShowCases({ albumList }: { albumList: AlbumRecord[] }): React.ReactElement {
   const [allBuilt, setAllBuilt] = React.useState(albumList.length <= _firstShowcases);
   React.useEffect(() => {
     if (allBuilt) return undefined;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAllBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== null) clearTimeout(timer);
-    };
+    const timer = setTimeout(() => setAllBuilt(true), _laterShowcasesMs);
+    return () => clearTimeout(timer);
   }, [allBuilt]);
   const shown = allBuilt ? albumList : albumList.slice(0, _firstShowcases);
   return (
