@@ -87,7 +87,9 @@ function Thumbnail({
   attempt: number;
 }): React.ReactElement {
   // Cards are only built near the screen, so their pictures are asked for at once.
-  return <Picture key={attempt} testID={testID} uri={uri} fit="cover" eager onError={onFailed} />;
+  return (
+    <Picture key={attempt} testID={testID} source={uri} fit="cover" eager onError={onFailed} />
+  );
 }
 
 /**
@@ -146,7 +148,7 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
               onFailed={() => setFailed(true)}
             />
           ) : typeof preview === 'string' && preview !== '' ? (
-            <Picture testID={`template-card-image-${id}`} uri={preview} fit="scale-down" eager />
+            <Picture testID={`template-card-image-${id}`} source={preview} fit="scale-down" eager />
           ) : null}
           <Pressable
             testID={`template-card-tap-${id}`}

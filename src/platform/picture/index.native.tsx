@@ -4,15 +4,22 @@ import { StyleSheet } from 'react-native';
 
 import type { PictureComponent } from './types';
 
-export const Picture: PictureComponent = function Picture({ uri, testID, fit, onError }) {
+export const Picture: PictureComponent = function Picture({
+  source,
+  testID,
+  fit,
+  fadeMs,
+  onError,
+}) {
   return (
     <Image
       testID={testID}
-      source={{ uri }}
+      source={typeof source === 'string' ? { uri: source } : source}
       style={StyleSheet.absoluteFill}
       contentFit={fit}
       contentPosition="center"
       cachePolicy="disk"
+      transition={fadeMs}
       onError={onError}
     />
   );

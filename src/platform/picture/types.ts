@@ -1,13 +1,21 @@
 import type React from 'react';
 
-/** A remote picture that fills its parent. */
+/** An address, or a picture of the app's own (what `require` of an image file yields). */
+export type PictureSource = string | number | { uri: string };
+
+/** A picture that fills its parent. */
 export interface PictureProps {
-  uri: string;
+  source: PictureSource;
   testID?: string;
-  /** cover: fills and crops; scale-down: whole, never larger than its own size, centred. */
-  fit: 'cover' | 'scale-down';
+  /**
+   * cover: fills and crops; contain: whole, as large as fits; scale-down: whole, never larger than
+   * its own size. Always centred.
+   */
+  fit: 'cover' | 'contain' | 'scale-down';
   /** Loads at once instead of when it nears the screen. */
   eager?: boolean;
+  /** Fades in over this many milliseconds once loaded. */
+  fadeMs?: number;
   onError?: () => void;
 }
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { TemplateCard } from '../../components/template_card';
 import { showToast } from '../../components/toast';
 import { recordRatio } from '../../components/record_ratio';
 import { attribution } from '../../platform/attribution';
+import { Picture } from '../../platform/picture';
 import { connectivity } from '../../platform/connectivity';
 import { store } from '../../redux';
 import {
@@ -328,12 +328,9 @@ export const EntryLinks = React.memo(function EntryLinks({
       }}
       style={styles.entry}
     >
-      <Image
-        source={entry.picture}
-        style={{ width: px(97), height: px(97) }}
-        transition={700}
-        contentFit="contain"
-      />
+      <View style={{ width: px(97), height: px(97) }}>
+        <Picture source={entry.picture} fit="contain" eager fadeMs={700} />
+      </View>
       <Text style={styles.entryLabel}>{entry.label}</Text>
     </Pressable>
   );
