@@ -1,8 +1,9 @@
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabBarView, TabController } from '../components/tabs';
+import { Picture, type PictureSource } from '../platform/picture';
 import { Application } from '../routes/application';
 import { lazyPage } from '../routes/lazy_page';
 import { IndexPage } from './home/index';
@@ -14,8 +15,8 @@ const UserCenterPage = lazyPage(() => import('./later').then((m) => m.UserCenter
 /** A tab of the scaffold: its label and its pictures. */
 export interface Choice {
   title: string;
-  icon: ImageSourcePropType;
-  iconHover: ImageSourcePropType;
+  icon: PictureSource;
+  iconHover: PictureSource;
 }
 
 const _choices: readonly Choice[] = [
@@ -100,16 +101,12 @@ export class AppPage extends React.Component<AppPageProps, _AppPageState> {
       >
         {/* Both pictures stay loaded, so a change never shows an empty frame. */}
         <View style={styles.icon}>
-          <Image
-            source={choice.icon}
-            style={[styles.picture, { opacity: selected ? 0 : 1 }]}
-            resizeMode="contain"
-          />
-          <Image
-            source={choice.iconHover}
-            style={[styles.picture, { opacity: selected ? 1 : 0 }]}
-            resizeMode="contain"
-          />
+          <View style={[styles.picture, { opacity: selected ? 0 : 1 }]}>
+            <Picture source={choice.icon} fit="contain" eager />
+          </View>
+          <View style={[styles.picture, { opacity: selected ? 1 : 0 }]}>
+            <Picture source={choice.iconHover} fit="contain" eager />
+          </View>
         </View>
         <Text
           style={[styles.label, { color: selected ? _selectedColor : _unselectedColor }]}

@@ -24,3 +24,4 @@ export const Picture: PictureComponent = function Picture({
     />
   );
 };
+export type { PictureProps, PictureSource } from './types';

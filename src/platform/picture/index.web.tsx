@@ -56,3 +56,4 @@ export const Picture: PictureComponent = function Picture({
     />
   );
 };
+export type { PictureProps, PictureSource } from './types';
