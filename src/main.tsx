@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import React, { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import { Api } from './api';
 import { ToastOverlay } from './components/toast';
@@ -19,7 +18,6 @@ import { permissions } from './platform/permissions';
 import { initialSafeAreaMetrics } from './platform/safe_area';
 import { push } from './platform/push';
 import { webview } from './platform/webview';
-import { store } from './redux';
 import { Application } from './routes/application';
 import {
   HistoryRouteObserver,
@@ -175,7 +173,7 @@ export interface AppProps {
   isSplash: boolean;
 }
 
-/** The root view: the router, the store, the toast overlay and the first page. */
+/** The root view: the router, the toast overlay and the first page; pages reach the store directly. */
 export class App extends React.Component<AppProps> {
   private readonly _router: AppRouterHost;
   private readonly _observers: readonly NavigatorObserver[];
@@ -292,14 +290,12 @@ export class App extends React.Component<AppProps> {
         <View style={[styles.fill, styles.column]} testID="app-column">
           <SafeAreaProvider initialMetrics={this._safeArea}>
             <ToastOverlay>
-              <Provider store={store}>
-                <Navigator
-                  root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
-                  observers={this._observers}
-                  startPath={this._startPath}
-                />
-                <webview.Overlay />
-              </Provider>
+              <Navigator
+                root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
+                observers={this._observers}
+                startPath={this._startPath}
+              />
+              <webview.Overlay />
             </ToastOverlay>
           </SafeAreaProvider>
         </View>

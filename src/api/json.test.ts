@@ -75,6 +75,15 @@ describe('key order', () => {
     expect(orderedKeys(value.list[0])).toEqual(['9', '1']);
   });
 
+  it('keeps the text order around the edges of what counts as integer-like', () => {
+    const text = '{"b":1,"4294967295":2,"01":3,"-1":4,"1.5":5,"4294967294":6}';
+    const value = parseJson(text);
+    expect(Object.keys(value)[0]).toBe('4294967294');
+    expect(orderedKeys(value)).toEqual(['b', '4294967295', '01', '-1', '1.5', '4294967294']);
+    // Nothing to put right: the object's own order is the text's.
+    expect(orderedKeys(parseJson('{"b":1,"a":{"d":2,"c":3}}').a)).toEqual(['d', 'c']);
+  });
+
   it('keeps the first place and the last value of a repeated key', () => {
     const value = parseJson('{"a":1,"2":2,"a":3}');
     expect(orderedEntries(value)).toEqual([

@@ -33,6 +33,11 @@ export function isMap(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// Keys that objects list first, in ascending order: the array indices, 0 to 2^32 - 2.
+function _isIndexKey(key: string): boolean {
+  return /^(?:0|[1-9][0-9]{0,9})$/.test(key) && Number(key) < 4294967295;
+}
+
 /** Parses JSON text like JSON.parse, recording the key order of every object. */
 export function parseJson(text: string): any {
   return new Parser(text).parseDocument();
@@ -206,13 +211,18 @@ class Parser {
   private parseObject(): Record<string, unknown> {
     this.pos++; // {
     const out: Record<string, unknown> = {};
-    const order: string[] = [];
-    Object.defineProperty(out, KEY_ORDER, { value: order, enumerable: false });
     this.skipSpace();
     if (this.text[this.pos] === '}') {
       this.pos++;
       return out;
     }
+    const order: string[] = [];
+    // Without an integer-like key the object's own order is the text's: nothing to record.
+    let reordered = false;
+    const done = () => {
+      if (reordered) Object.defineProperty(out, KEY_ORDER, { value: order, enumerable: false });
+      return out;
+    };
     for (;;) {
       this.skipSpace();
       if (this.text[this.pos] !== '"') this.fail();
@@ -223,18 +233,25 @@ class Parser {
       this.skipSpace();
       const value = this.parseValue();
       // A repeated key keeps its first place and takes the last value, as JSON.parse does.
-      if (!Object.prototype.hasOwnProperty.call(out, key)) order.push(key);
-      // defineProperty, not assignment: a "__proto__" key must stay an ordinary own entry.
-      Object.defineProperty(out, key, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
+      if (!Object.prototype.hasOwnProperty.call(out, key)) {
+        order.push(key);
+        if (!reordered && _isIndexKey(key)) reordered = true;
+      }
+      if (key === '__proto__') {
+        // defineProperty, not assignment: a "__proto__" key must stay an ordinary own entry.
+        Object.defineProperty(out, key, {
+          value,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        out[key] = value;
+      }
       this.skipSpace();
       const c = this.text[this.pos];
       this.pos++;
-      if (c === '}') return out;
+      if (c === '}') return done();
       if (c !== ',') {
         this.pos--;
         this.fail();
