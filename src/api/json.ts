@@ -33,6 +33,9 @@ export function isMap(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// Below this length the engine copies a slice of a text rather than pointing into it.
+const _copiedLength = 13;
+
 // Keys that objects list first, in ascending order: the array indices, 0 to 2^32 - 2.
 function _isIndexKey(key: string): boolean {
   return /^(?:0|[1-9][0-9]{0,9})$/.test(key) && Number(key) < 4294967295;
@@ -127,6 +130,7 @@ class Parser {
 
   private parseString(): string {
     const text = this.text;
+    const tokenStart = this.pos;
     this.pos++; // opening quote
     let out = '';
     let chunkStart = this.pos;
@@ -136,7 +140,9 @@ class Parser {
       if (c === 0x22) {
         out += text.slice(chunkStart, this.pos);
         this.pos++;
-        return out;
+        // A longer piece of the text is kept as a view into the whole reply, which would then stay
+        // in memory as long as any value of it does; the engine's own parser makes a copy.
+        return out.length < _copiedLength ? out : JSON.parse(text.slice(tokenStart, this.pos));
       }
       if (c < 0x20) this.fail();
       if (c !== 0x5c) {
