@@ -350,7 +350,16 @@ function _handleMoreTap(albumId: unknown): void {
   openRoute('/album?id=' + albumQuery(albumId), { transition: 'inFromRight' });
 }
 
-function Showcase({ album, index }: { album: AlbumRecord; index: number }): React.ReactElement {
+function Showcase({
+  album,
+  index,
+  cards,
+}: {
+  album: AlbumRecord;
+  index: number;
+  /** How many of the album's cards to build; all when absent. */
+  cards?: number;
+}): React.ReactElement {
   const px = Utils.px;
   const detail: Record<string, any>[] = Array.isArray(album.detail)
     ? album.detail.filter(isMap)
@@ -393,7 +402,7 @@ function Showcase({ album, index }: { album: AlbumRecord; index: number }): Reac
       testID={`showcase-row-${index}`}
       contentContainerStyle={{ paddingLeft: px(30), paddingVertical: 4 }}
     >
-      {detail.map((record, i) => (
+      {(cards === undefined ? detail : detail.slice(0, cards)).map((record, i) => (
         <View
           key={`${i}:${String(record.id)}`}
           style={{ height: rowHeight, marginRight: px(20), flexDirection: 'row' }}
@@ -415,6 +424,8 @@ function Showcase({ album, index }: { album: AlbumRecord; index: number }): Reac
 // The showcases that the first screen can show; the others are built a moment later, so that the
 // first screen's pictures are asked for, decoded and drawn first.
 const _firstShowcases = 2;
+// The cards of a row that the first screen can show, the third in part.
+const _firstCards = 3;
 const _laterShowcasesMs = 500;
 
 export function ShowCases({ albumList }: { albumList: AlbumRecord[] }): React.ReactElement {
@@ -428,7 +439,12 @@ export function ShowCases({ albumList }: { albumList: AlbumRecord[] }): React.Re
   return (
     <View style={{ paddingBottom: Utils.px(30) }}>
       {shown.map((album, index) => (
-        <Showcase key={index} album={album} index={index} />
+        <Showcase
+          key={index}
+          album={album}
+          index={index}
+          cards={allBuilt ? undefined : _firstCards}
+        />
       ))}
     </View>
   );
