@@ -19,6 +19,7 @@ import { sendEvent } from './page_actions';
 import { PageState } from './page_state';
 import { RenderedPicture } from './rendered_picture';
 import { ShareBtn } from './share_btn';
+import { BackButton } from './title_bar';
 import { darkerToast, showToast } from './toast';
 import { WillPopScope } from './will_pop_scope';
 
@@ -360,16 +361,7 @@ export class ShareView extends PageState<ShareViewProps> {
       <WillPopScope onWillPop={this._handleWillPop}>
         <SafeAreaView style={styles.page} testID="share-view">
           <View style={styles.bar}>
-            <Pressable
-              testID="share-view-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={8}
-              style={styles.back}
-              onPress={() => Application.router.pop()}
-            >
-              <View style={styles.chevron} />
-            </Pressable>
+            <BackButton testID="share-view-back" />
             <View style={styles.fill} />
             <Pressable
               testID="share-view-home"
@@ -404,16 +396,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  back: { width: 56, height: 56, justifyContent: 'center', alignItems: 'center' },
-  chevron: {
-    width: 12,
-    height: 12,
-    borderLeftWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: 'rgba(0,0,0,0.87)',
-    transform: [{ rotate: '45deg' }],
-    marginLeft: 4,
-  },
   home: { height: 56, justifyContent: 'center', paddingLeft: 8, marginRight: 10 },
   homeText: { fontSize: 18, color: 'rgba(0,0,0,0.87)' },
   picture: { flex: 1, borderWidth: 1, borderColor: '#E0E0E0', overflow: 'hidden' },
