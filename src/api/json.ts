@@ -225,10 +225,6 @@ class Parser {
     const order: string[] = [];
     // Without an integer-like key the object's own order is the text's: nothing to record.
     let reordered = false;
-    const done = () => {
-      if (reordered) Object.defineProperty(out, KEY_ORDER, { value: order, enumerable: false });
-      return out;
-    };
     for (;;) {
       this.skipSpace();
       if (this.text[this.pos] !== '"') this.fail();
@@ -257,7 +253,10 @@ class Parser {
       this.skipSpace();
       const c = this.text[this.pos];
       this.pos++;
-      if (c === '}') return done();
+      if (c === '}') {
+        if (reordered) Object.defineProperty(out, KEY_ORDER, { value: order, enumerable: false });
+        return out;
+      }
       if (c !== ',') {
         this.pos--;
         this.fail();

@@ -86,10 +86,7 @@ function Thumbnail({
   onFailed: () => void;
   attempt: number;
 }): React.ReactElement {
-  // Cards are only built near the screen, so their pictures are asked for at once.
-  return (
-    <Picture key={attempt} testID={testID} source={uri} fit="cover" eager onError={onFailed} />
-  );
+  return <Picture key={attempt} testID={testID} source={uri} fit="cover" onError={onFailed} />;
 }
 
 /**
@@ -148,7 +145,7 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
               onFailed={() => setFailed(true)}
             />
           ) : typeof preview === 'string' && preview !== '' ? (
-            <Picture testID={`template-card-image-${id}`} source={preview} fit="scale-down" eager />
+            <Picture testID={`template-card-image-${id}`} source={preview} fit="scale-down" />
           ) : null}
           <Pressable
             testID={`template-card-tap-${id}`}

@@ -102,10 +102,10 @@ export class AppPage extends React.Component<AppPageProps, _AppPageState> {
         {/* Both pictures stay loaded, so a change never shows an empty frame. */}
         <View style={styles.icon}>
           <View style={[styles.picture, { opacity: selected ? 0 : 1 }]}>
-            <Picture source={choice.icon} fit="contain" eager />
+            <Picture source={choice.icon} fit="contain" />
           </View>
           <View style={[styles.picture, { opacity: selected ? 1 : 0 }]}>
-            <Picture source={choice.iconHover} fit="contain" eager />
+            <Picture source={choice.iconHover} fit="contain" />
           </View>
         </View>
         <Text

@@ -25,32 +25,32 @@ function _shown(event: React.SyntheticEvent<HTMLImageElement>): void {
 }
 
 /**
- * The browser's own image element: a list of a thousand cards holds one element each, and the
- * first screen's pictures are asked for as soon as they are in the document.
+ * The browser's own image element: a list of a thousand cards holds one element each. Pictures are
+ * only built near the screen (lists build the cards they show), so each is asked for as soon as it
+ * is in the document rather than after the next layout.
  */
 export const Picture: PictureComponent = function Picture({
   source,
   testID,
   fit,
-  eager,
   fadeMs,
   onError,
 }) {
   const address = _address(source);
   if (address === null) return null;
-  const fade: React.CSSProperties =
-    fadeMs !== undefined && fadeMs > 0
-      ? { opacity: 0, transition: `opacity ${fadeMs}ms ease-in-out` }
-      : {};
+  const fades = fadeMs !== undefined && fadeMs > 0;
+  const fade: React.CSSProperties = fades
+    ? { opacity: 0, transition: `opacity ${fadeMs}ms ease-in-out` }
+    : {};
   return (
     <img
       src={address}
       alt=""
       data-testid={testID}
       draggable={false}
-      loading={eager ? 'eager' : 'lazy'}
+      loading="eager"
       decoding="async"
-      onLoad={fadeMs !== undefined && fadeMs > 0 ? _shown : undefined}
+      onLoad={fades ? _shown : undefined}
       onError={onError}
       style={{ ..._fill, objectFit: fit, ...fade }}
     />

@@ -3,7 +3,7 @@ import type React from 'react';
 /** An address, or a picture of the app's own (what `require` of an image file yields). */
 export type PictureSource = string | number | { uri: string };
 
-/** A picture that fills its parent. */
+/** A picture that fills its parent, asked for as soon as it is built. */
 export interface PictureProps {
   source: PictureSource;
   testID?: string;
@@ -12,8 +12,6 @@ export interface PictureProps {
    * its own size. Always centred.
    */
   fit: 'cover' | 'contain' | 'scale-down';
-  /** Loads at once instead of when it nears the screen. */
-  eager?: boolean;
   /** Fades in over this many milliseconds once loaded. */
   fadeMs?: number;
   onError?: () => void;

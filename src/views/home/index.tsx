@@ -329,7 +329,7 @@ export const EntryLinks = React.memo(function EntryLinks({
       style={styles.entry}
     >
       <View style={{ width: px(97), height: px(97) }}>
-        <Picture source={entry.picture} fit="contain" eager fadeMs={700} />
+        <Picture source={entry.picture} fit="contain" fadeMs={700} />
       </View>
       <Text style={styles.entryLabel}>{entry.label}</Text>
     </Pressable>
