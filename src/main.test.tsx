@@ -12,7 +12,7 @@ import {
 } from '../jest/fakes';
 import { Api } from './api';
 import { Config } from './config';
-import { App, handleUncaughtError, startApp } from './main';
+import { App, AppState, handleUncaughtError, startApp } from './main';
 import { FileSystemError } from './platform/files/types';
 import { overrideSettings, resetSettings } from './settings';
 
@@ -35,6 +35,18 @@ jest.mock('./views/home', () => {
     },
   };
 });
+// The feed's start-up at launch: the test settles its lists by hand.
+const mockFeedStarts: { settle: () => void; pvsBefore: number }[] = [];
+jest.mock('./views/home/index_start_up', () => ({
+  IndexStartUp: {
+    startAtLaunch: () => {
+      let settle!: () => void;
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      mockFeedStarts.push({ settle, pvsBefore: require('./api').Api.pv.mock.calls.length });
+      return { settled };
+    },
+  },
+}));
 jest.mock('./views/splash', () => {
   const { Text } = require('react-native');
   return { SplashPage: () => <Text>intro</Text> };
@@ -82,12 +94,8 @@ afterEach(() => {
 });
 
 // The root state with its start-up tasks left to the test, which runs them one at a time.
-class IdleApp extends App {
-  override _initState(): void {}
-}
-
-function app(): App {
-  return new IdleApp({ isSplash: false });
+function app(): AppState {
+  return new AppState();
 }
 
 describe('handleUncaughtError', () => {
@@ -109,27 +117,57 @@ describe('handleUncaughtError', () => {
 });
 
 describe('startApp', () => {
+  beforeEach(() => {
+    // No device report: its 5 s wait would outlive the test.
+    overrideSettings({ platform: 'ios' });
+    mockFeedStarts.length = 0;
+    // The launch waits for the feed's lists: here they are always in at once.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+
+  async function launch(): Promise<boolean> {
+    const started = startApp();
+    for (let i = 0; i < 50 && mockFeedStarts.length === 0; i++) await Promise.resolve();
+    mockFeedStarts.forEach((start) => start.settle());
+    return started;
+  }
+
   it.each([
     ['no version.txt: the intro', {}, true],
     ['a version.txt: the home scaffold', { 'version.txt': '1.5.0' }, false],
     ['an empty version.txt still marks a later launch', { 'version.txt': '' }, false],
   ])('%s', async (_what, files, isSplash) => {
     filesFake.seed(files);
-    await expect(startApp()).resolves.toBe(isSplash);
+    await expect(launch()).resolves.toBe(isSplash);
     expect(orientationFake.locks).toBe(1);
     expect(written).toEqual([]);
+    // The root state's four tasks have started; the feed's start-up only before the scaffold.
+    expect(api.pv).toHaveBeenCalledWith(1232, { kw: '1.5.0' });
+    expect(mockFeedStarts).toHaveLength(isSplash ? 0 : 1);
+  });
+
+  it("starts the feed after the root state's tasks and waits for its lists at most 300 ms", async () => {
+    filesFake.seed({ 'version.txt': '1.5.0' });
+    let done = false;
+    void startApp().then(() => (done = true));
+    for (let i = 0; i < 50 && mockFeedStarts.length === 0; i++) await Promise.resolve();
+    expect(mockFeedStarts).toEqual([{ settle: expect.any(Function), pvsBefore: 1 }]);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 
   it('reports a failed portrait lock and goes on', async () => {
     orientationFake.fail(new Error('no lock'));
-    await expect(startApp()).resolves.toBe(true);
+    await expect(launch()).resolves.toBe(true);
     expect(written).toHaveLength(1);
     expect(written[0]).toMatch(/^Error: \nError: no lock\n/);
   });
 
   it('reports a failed documents look-up and shows no intro', async () => {
     filesFake.failDirectory();
-    await expect(startApp()).resolves.toBe(false);
+    await expect(launch()).resolves.toBe(false);
     expect(written[0]).toMatch(/^Error: \nFileSystemError: no documents directory/);
   });
 });

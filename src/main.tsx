@@ -34,6 +34,7 @@ import { Emitter } from './utils/emitter';
 import { NativeUtil } from './utils/nativeUtil';
 import { print } from './utils/print';
 import { AppPage } from './views/home';
+import { IndexStartUp } from './views/home/index_start_up';
 import { SplashPage } from './views/splash';
 
 // The console's own error writer, kept when main() silences the console.
@@ -107,6 +108,8 @@ function _silencePrinting(): void {
 }
 
 let _isSplash: boolean | null = null;
+// The root state made by startApp before the view tree starts.
+let _launchState: AppState | null = null;
 const _started = new Emitter<void>();
 
 function _subscribeStart(listener: () => void): () => void {
@@ -120,10 +123,20 @@ function _startSnapshot(): boolean | null {
 // Shows nothing until the launch checks have decided between the intro and the home scaffold.
 function RootGate() {
   const isSplash = useSyncExternalStore(_subscribeStart, _startSnapshot);
-  return isSplash === null ? null : <App isSplash={isSplash} />;
+  return isSplash === null ? null : (
+    <App isSplash={isSplash} appState={_launchState ?? undefined} />
+  );
 }
 
-/** Locks the orientation, looks for "version.txt" and starts the view tree; yields isSplash. */
+// How long the launch screen may wait for the feed, so that the first frame shows the showcases
+// rather than their placeholder; a slower feed comes in after the first frame.
+const _feedWaitMs = 300;
+
+/**
+ * Locks the orientation, looks for "version.txt", makes the root state and starts its tasks, and
+ * then starts the view tree; yields isSplash. Before the home scaffold, the feed's start-up begins
+ * at once as well, and the view tree waits for its lists a moment.
+ */
 export async function startApp(): Promise<boolean> {
   try {
     await orientation.lockPortrait();
@@ -136,6 +149,13 @@ export async function startApp(): Promise<boolean> {
     isSplash = !directory.file('version.txt').exists();
   } catch (error) {
     handleUncaughtError(error);
+  }
+  const state = new AppState();
+  state.initState();
+  _launchState = state;
+  if (!isSplash) {
+    const feed = IndexStartUp.startAtLaunch();
+    await Promise.race([feed.settled, _delay(_feedWaitMs)]);
   }
   _isSplash = isSplash;
   _started.emit();
@@ -168,30 +188,25 @@ function _delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-export interface AppProps {
-  /** "version.txt" was missing at launch: the intro is shown. */
-  isSplash: boolean;
-}
+/**
+ * The root state, made before the root view's first build: the router, the navigator's observers,
+ * the permission request and the four start-up tasks.
+ */
+export class AppState {
+  readonly router: AppRouterHost;
+  readonly observers: readonly NavigatorObserver[];
+  readonly startPath = startPath();
+  readonly safeArea = initialSafeAreaMetrics();
 
-/** The root view: the router, the toast overlay and the first page; pages reach the store directly. */
-export class App extends React.Component<AppProps> {
-  private readonly _router: AppRouterHost;
-  private readonly _observers: readonly NavigatorObserver[];
-  private readonly _startPath = startPath();
-  private readonly _safeArea = initialSafeAreaMetrics();
-
-  constructor(props: AppProps) {
-    super(props);
-    this._router = createAppRouter();
-    Application.router = this._router.router;
-    this._observers = [routeObserver, new StatusBarTextRouteObserver(), new HistoryRouteObserver()];
+  constructor() {
+    this.router = createAppRouter();
+    Application.router = this.router.router;
+    this.observers = [routeObserver, new StatusBarTextRouteObserver(), new HistoryRouteObserver()];
     permissions.request(['camera', 'photos', 'storage', 'phone']).catch(handleUncaughtError);
-    // Started here rather than on mount, which React runs after the pages' own start-up.
-    this._initState();
   }
 
   /** Starts the four start-up tasks, none of them awaited. */
-  _initState(): void {
+  initState(): void {
     this._initUm().catch(handleUncaughtError);
     this._setStepRecorder().catch(handleUncaughtError);
     this._initUserSource().catch(handleUncaughtError);
@@ -277,6 +292,29 @@ export class App extends React.Component<AppProps> {
     }
     started.catch(handleUncaughtError);
   }
+}
+
+export interface AppProps {
+  /** "version.txt" was missing at launch: the intro is shown. */
+  isSplash: boolean;
+  /** The root state made at launch; the view makes and starts its own when absent. */
+  appState?: AppState;
+}
+
+/** The root view: the router, the toast overlay and the first page; pages reach the store directly. */
+export class App extends React.Component<AppProps> {
+  private readonly _state: AppState;
+
+  constructor(props: AppProps) {
+    super(props);
+    if (props.appState !== undefined) {
+      this._state = props.appState;
+    } else {
+      this._state = new AppState();
+      // Started here rather than on mount, which React runs after the pages' own start-up.
+      this._state.initState();
+    }
+  }
 
   override componentDidMount(): void {
     // The launch screen stays until this first frame has been drawn.
@@ -284,16 +322,17 @@ export class App extends React.Component<AppProps> {
   }
 
   override render() {
-    const Navigator = this._router.Navigator;
+    const { router, observers, startPath: path, safeArea } = this._state;
+    const Navigator = router.Navigator;
     return (
       <GestureRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
         <View style={[styles.fill, styles.column]} testID="app-column">
-          <SafeAreaProvider initialMetrics={this._safeArea}>
+          <SafeAreaProvider initialMetrics={safeArea}>
             <ToastOverlay>
               <Navigator
                 root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
-                observers={this._observers}
-                startPath={this._startPath}
+                observers={observers}
+                startPath={path}
               />
               <webview.Overlay />
             </ToastOverlay>

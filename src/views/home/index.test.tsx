@@ -17,6 +17,7 @@ import { Application } from '../../routes/application';
 import { overrideSettings, resetSettings } from '../../settings';
 import { Utils } from '../../utils';
 import { IndexPage, showcaseRowHeight } from './index';
+import { IndexStartUp } from './index_start_up';
 
 let log: string[];
 const realRouter = Application.router;
@@ -202,6 +203,47 @@ describe('account start-up', () => {
     await flush();
     expect(Api.saveIdfa).not.toHaveBeenCalled();
     expect(connectivityFake.listeners).toBe(0);
+  });
+});
+
+describe('the start-up made at launch', () => {
+  it('is taken over by the first feed page, which is built with its lists and sends 1361 once', async () => {
+    const launched = IndexStartUp.startAtLaunch();
+    await launched.settled;
+    expect(Api.getAlbum).toHaveBeenCalledTimes(1);
+    render(<IndexPage pageVersion={0} />);
+    // No placeholder in between: the first build has the showcases.
+    expect(screen.queryByTestId('index-skeleton')).toBeNull();
+    expect(screen.getByText('专题0')).toBeTruthy();
+    expect(screen.getByTestId('hot-word-1')).toHaveTextContent('邀请函');
+    await flush();
+    expect(log.filter((l) => l.includes('1361'))).toEqual(['pv 1361', 'pv2 1361']);
+    expect(Api.getAlbum).toHaveBeenCalledTimes(1);
+    expect(Api.getVipAllType).toHaveBeenCalledTimes(1);
+    expect(store.state.global.allUserInfo).toEqual({ stat: 1, id: 5, vip_type: 1 });
+  });
+
+  it('still loading when the page is built: the lists apply when they come; later pages start anew', async () => {
+    let answer!: (reply: ReplyMap) => void;
+    jest
+      .spyOn(Api, 'getAlbum')
+      .mockReturnValueOnce(new Promise<ReplyMap>((resolve) => (answer = resolve)));
+    IndexStartUp.startAtLaunch();
+    const first = render(<IndexPage pageVersion={0} />);
+    await flush();
+    expect(screen.getByTestId('index-skeleton')).toBeTruthy();
+    expect(log.filter((l) => l.includes('1361'))).toEqual([]);
+    answer({ stat: 1, albumRecommend: albums });
+    await flush();
+    expect(screen.getByText('专题0')).toBeTruthy();
+    expect(log.filter((l) => l.includes('1361'))).toEqual(['pv 1361', 'pv2 1361']);
+    first.unmount();
+
+    render(<IndexPage pageVersion={0} />);
+    expect(screen.getByTestId('index-skeleton')).toBeTruthy();
+    await flush();
+    expect(Api.getAlbum).toHaveBeenCalledTimes(2);
+    expect(Api.getVipAllType).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -13,12 +13,7 @@ import { attribution } from '../../platform/attribution';
 import { Picture } from '../../platform/picture';
 import { connectivity } from '../../platform/connectivity';
 import { store } from '../../redux';
-import {
-  SaveAllUserInfoAction,
-  SaveEditorOriginAction,
-  SaveUserInfoAction,
-  SaveVipTypeListAction,
-} from '../../redux/global';
+import { SaveEditorOriginAction } from '../../redux/global';
 import { SaveSearchTextAction } from '../../redux/search';
 import { IconNames } from '../../resources/icon_names';
 import { Application } from '../../routes/application';
@@ -27,20 +22,13 @@ import { Utils } from '../../utils';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
 import { PageState } from '../../components/page_state';
-import { loginInfoOf } from '../user_record';
+import { type AlbumRecord, IndexStartUp } from './index_start_up';
 
 export interface IndexPageProps {
   pageVersion: number;
 }
 
-export type AlbumRecord = Record<string, any>;
-
-/** A reply's list, or an empty one when the reply failed or carries none. */
-function replyList(reply: unknown, key: string): unknown[] {
-  if (!isMap(reply) || reply.stat !== 1) return [];
-  const list = reply[key];
-  return Array.isArray(list) ? list : [];
-}
+export type { AlbumRecord } from './index_start_up';
 
 function albumQuery(albumId: unknown): string {
   return encodeURIComponent(String(albumId));
@@ -63,11 +51,32 @@ export class IndexPage extends PageState<IndexPageProps> {
   hotWords: string[] = [];
   albumList: AlbumRecord[] = [];
   connectivitySubscription: (() => void) | null = null;
+  // The launch start-up, when this is the first feed page and the lists may be in already.
+  private readonly _launched = IndexStartUp.takeLaunched();
+
+  constructor(props: IndexPageProps) {
+    super(props);
+    const lists = this._launched?.lists;
+    if (lists != null) [this.hotWords, this.albumList] = lists;
+  }
 
   protected override initState(): void {
-    void this._initSpUtil();
-    this._fetch();
-    void this._initGlobal();
+    const startUp = this._launched ?? new IndexStartUp();
+    startUp.onSpUtil((sp) => {
+      this.spUtil = sp;
+    });
+    if (this._launched?.lists != null) {
+      // Built with the lists already: they count as applied now.
+      sendEvent(1361);
+    } else {
+      void startUp.fetched.then(([hotWords, albumList]) => {
+        this._setState(() => {
+          this.hotWords = hotWords;
+          this.albumList = albumList;
+        });
+        sendEvent(1361);
+      });
+    }
     if (settings().platform === 'ios') {
       this._reportIdfa();
       this.connectivitySubscription = connectivity.subscribe((kind) =>
@@ -82,78 +91,6 @@ export class IndexPage extends PageState<IndexPageProps> {
 
   protected override dispose(): void {
     this._cancelConnectivity();
-  }
-
-  async _initSpUtil(): Promise<void> {
-    try {
-      const sp = await SpUtil.getInstance();
-      this.spUtil = sp;
-      const stored = await sp.getStringList(SpKeys.loginInfo);
-      // An empty key stands for no sign-in stored.
-      if (stored != null && stored.length > 0 && stored[0] !== '') {
-        store.dispatch(
-          SaveUserInfoAction({
-            auth_key: stored[0],
-            access_token: stored[1],
-            id: stored[2],
-            username: stored[3],
-          }),
-        );
-        return;
-      }
-      const reply = await Api.getVisitorUserInfo();
-      if (!isMap(reply) || reply.stat !== 1) return;
-      const userInfo = isMap(reply.data) ? reply.data.user_info : null;
-      if (!isMap(userInfo)) return;
-      await sp.setStringList(SpKeys.loginInfo, loginInfoOf(userInfo));
-      store.dispatch(SaveUserInfoAction(userInfo));
-    } catch (error) {
-      print('account start-up failed', error);
-    }
-  }
-
-  _fetch(): void {
-    // Each list stands on its own: a failed request gives an empty list, not a lost feed.
-    const words = Api.getRecommendKeyword()
-      .then((reply) =>
-        replyList(reply, 'list')
-          .filter((w) => w !== null && w !== undefined)
-          .map(String),
-      )
-      .catch((error: unknown) => {
-        print('hot words failed', error);
-        return [] as string[];
-      });
-    const albums = Api.getAlbum()
-      .then((reply) => replyList(reply, 'albumRecommend').filter(isMap))
-      .catch((error: unknown) => {
-        print('albums failed', error);
-        return [] as AlbumRecord[];
-      });
-    void Promise.all([words, albums]).then(([hotWords, albumList]) => {
-      this._setState(() => {
-        this.hotWords = hotWords;
-        this.albumList = albumList;
-      });
-      sendEvent(1361);
-    });
-  }
-
-  async _initGlobal(): Promise<void> {
-    try {
-      const vip = await Api.getVipAllType();
-      if (isMap(vip) && vip.stat === 1) {
-        store.dispatch(SaveVipTypeListAction(Array.isArray(vip.list) ? vip.list : null));
-      }
-    } catch (error) {
-      print('VIP levels failed', error);
-    }
-    try {
-      const userInfo = await Api.getUserInfo();
-      if (isMap(userInfo) && userInfo.stat === 1) store.dispatch(SaveAllUserInfoAction(userInfo));
-    } catch (error) {
-      print('user info failed', error);
-    }
   }
 
   private _reportIdfa(): void {
