@@ -10,6 +10,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 import { startLocalService, type LocalService } from '../../local-service/src';
+import { markEagerCompile } from '../../scripts/eager-compile';
 
 export const root = path.resolve(__dirname, '..', '..');
 
@@ -102,11 +103,14 @@ export function buildWebApp({
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`));
+        return;
+      }
+      markEagerCompile(outDir);
+      resolve();
+    });
   });
 }
 
