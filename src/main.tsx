@@ -162,15 +162,24 @@ export async function startApp(): Promise<boolean> {
   return isSplash;
 }
 
-// The icon font comes after the first frame: text shows without it meanwhile, and its loader's
-// code is not part of the first screen's.
+// Emitted once the root view's first frame has been drawn.
+const _firstFrame = new Emitter<void>();
+
+function _whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
+// The icon font comes once the first screen is up and the page is idle: until then its few glyphs
+// are missing, and its loader's code and work stay out of the first screen's way.
 function _loadIconFontLater(): void {
-  requestAnimationFrame(() => {
-    setTimeout(() => {
+  const stop = _firstFrame.subscribe(() => {
+    stop();
+    _whenIdle(() => {
       import('expo-font')
         .then((Font) => Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }))
         .catch(handleUncaughtError);
-    }, 0);
+    });
   });
 }
 
@@ -318,7 +327,10 @@ export class App extends React.Component<AppProps> {
 
   override componentDidMount(): void {
     // The launch screen stays until this first frame has been drawn.
-    requestAnimationFrame(() => launchScreen.hide());
+    requestAnimationFrame(() => {
+      launchScreen.hide();
+      _firstFrame.emit();
+    });
   }
 
   override render() {
