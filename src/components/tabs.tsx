@@ -1,6 +1,5 @@
 import React, { useEffect, useEffectEvent, useRef } from 'react';
 import {
-  Animated,
   Platform,
   StyleSheet,
   View,
@@ -11,7 +10,8 @@ import {
 
 import { Utils } from '../utils';
 import { Emitter } from '../utils/emitter';
-import { easeCurve } from './scroll_controller';
+import { TabStrip } from './tab_strip';
+import { TAB_MOVE_MS } from './tab_strip_types';
 
 type Listener = () => void;
 
@@ -21,7 +21,7 @@ type Listener = () => void;
  */
 export class TabController {
   /** How long the tab change animation runs. */
-  static readonly animationDuration = 300;
+  static readonly animationDuration = TAB_MOVE_MS;
 
   readonly length: number;
   index: number;
@@ -116,6 +116,9 @@ interface _TabBarViewState {
   to: number;
   /** Pages that have been in view. */
   built: readonly number[];
+  /** The strip's shift, and whether it moves there or jumps. */
+  offset: number;
+  animated: boolean;
 }
 
 // Pages off screen stay mounted; on the web they are also hidden from hit tests, focus and readers.
@@ -127,7 +130,6 @@ const _offscreenStyle =
  * straight to the new page over 300 ms, past the pages in between. The user cannot drag it.
  */
 export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewState> {
-  private readonly _offset: Animated.Value;
   private _followed: TabController | null = null;
   private _mounted = false;
 
@@ -136,8 +138,15 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
     const index = props.controller.index;
     // The app's width until the first layout, so that the tree keeps its shape once measured.
     const width = Utils.mediaQuery.width;
-    this._offset = new Animated.Value(-index * width);
-    this.state = { width, current: index, from: index, to: index, built: [index] };
+    this.state = {
+      width,
+      current: index,
+      from: index,
+      to: index,
+      built: [index],
+      offset: -index * width,
+      animated: false,
+    };
   }
 
   override componentDidMount(): void {
@@ -155,7 +164,6 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
   override componentWillUnmount(): void {
     this._mounted = false;
     this._follow(null);
-    this._offset.stopAnimation();
   }
 
   private _follow(controller: TabController | null): void {
@@ -174,9 +182,7 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
   }
 
   private _jumpTo(index: number): void {
-    this._offset.stopAnimation();
-    this._offset.setValue(-index * this.state.width);
-    this.setState({ current: index });
+    this.setState((state) => ({ current: index, offset: -index * state.width, animated: false }));
     this._show(index, index);
   }
 
@@ -185,21 +191,14 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
     const from = this.state.current;
     const to = controller.index;
     if (!controller.indexIsChanging || to === from) return;
-    this.setState({ current: to });
+    this.setState((state) => ({ current: to, offset: -to * state.width, animated: true }));
     this._show(Math.min(this.state.from, from, to), Math.max(this.state.to, from, to));
-    this._warpTo(to);
   };
 
-  private _warpTo(to: number): void {
-    Animated.timing(this._offset, {
-      toValue: -to * this.state.width,
-      duration: TabController.animationDuration,
-      easing: easeCurve,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && this._mounted && this.state.current === to) this._show(to, to);
-    });
-  }
+  private _handleMoveEnd = (offset: number): void => {
+    const { current, width } = this.state;
+    if (this._mounted && offset === -current * width) this._show(current, current);
+  };
 
   private _handleLayout = (event: LayoutChangeEvent): void => {
     const width = event.nativeEvent.layout.width;
@@ -209,14 +208,14 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
 
   override render() {
     const { children, keepAlive, testID } = this.props;
-    const { width, current, from, to, built } = this.state;
+    const { width, current, from, to, built, offset, animated } = this.state;
     return (
       <View style={styles.viewport} onLayout={this._handleLayout} testID={testID}>
-        <Animated.View
-          style={[
-            styles.strip,
-            { width: width * children.length, transform: [{ translateX: this._offset }] },
-          ]}
+        <TabStrip
+          offset={offset}
+          animated={animated}
+          onMoveEnd={this._handleMoveEnd}
+          style={[styles.strip, { width: width * children.length }]}
         >
           {children.map((child, i) => {
             const shown = i >= from && i <= to;
@@ -237,7 +236,7 @@ export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewStat
               </View>
             );
           })}
-        </Animated.View>
+        </TabStrip>
       </View>
     );
   }
