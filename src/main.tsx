@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -121,8 +121,16 @@ function _startSnapshot(): boolean | null {
 }
 
 // Shows nothing until the launch checks have decided between the intro and the home scaffold.
+// The view tree starts as an ordinary update rather than a synchronous one, so that the browser
+// draws the first frame before the tree's effects run.
 function RootGate() {
-  const isSplash = useSyncExternalStore(_subscribeStart, _startSnapshot);
+  const [isSplash, setSplash] = useState(_startSnapshot);
+  useEffect(() => {
+    const update = () => setSplash(_startSnapshot());
+    const stop = _subscribeStart(update);
+    update();
+    return stop;
+  }, []);
   return isSplash === null ? null : (
     <App isSplash={isSplash} appState={_launchState ?? undefined} />
   );
