@@ -1,6 +1,7 @@
 import {
   base64Utf8,
   decodeUtf8,
+  decodeUtf8InScript,
   encodeEntries,
   encodeForm,
   encodePathSegment,
@@ -136,36 +137,42 @@ describe('UTF-8', () => {
     }
   });
 
-  it.each([
-    ['Chinese', [0xe7, 0x94, 0xbb, 0xe6, 0xa0, 0x97], '画栗'],
-    ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80], '😀'],
-    ['a truncated sequence at the end', [0x61, 0xe7, 0x94], 'a\ufffd'],
-    ['a stray continuation byte', [0x80, 0x61], '\ufffda'],
-    ['an overlong form', [0xc0, 0xaf], '\ufffd\ufffd'],
-    ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
-    ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
-    ['a broken sequence followed by a good one', [0xe7, 0x61, 0xe6, 0xa0, 0x97], '\ufffda栗'],
-  ])('decodes %s', (_name, bytes, expected) => {
-    expect(decodeUtf8(Uint8Array.from(bytes))).toBe(expected);
-  });
+  describe.each([
+    ["with the engine's decoder", decodeUtf8],
+    ['in script', decodeUtf8InScript],
+  ])('decoding %s', (_how, decode) => {
+    it.each([
+      ['Chinese', [0xe7, 0x94, 0xbb, 0xe6, 0xa0, 0x97], '画栗'],
+      ['a four-byte character', [0xf0, 0x9f, 0x98, 0x80], '😀'],
+      ['a truncated sequence at the end', [0x61, 0xe7, 0x94], 'a\ufffd'],
+      ['a stray continuation byte', [0x80, 0x61], '\ufffda'],
+      ['an overlong form', [0xc0, 0xaf], '\ufffd\ufffd'],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80], '\ufffd\ufffd\ufffd'],
+      ['beyond U+10FFFF', [0xf4, 0x90, 0x80, 0x80], '\ufffd\ufffd\ufffd\ufffd'],
+      ['a broken sequence followed by a good one', [0xe7, 0x61, 0xe6, 0xa0, 0x97], '\ufffda栗'],
+      ['a byte order mark, which stays', [0xef, 0xbb, 0xbf, 0x61], '\ufeffa'],
+    ])('decodes %s', (_name, bytes, expected) => {
+      expect(decode(Uint8Array.from(bytes))).toBe(expected);
+    });
 
-  it('decodes arbitrary bytes exactly like the WHATWG decoder', () => {
-    const next = random(5);
-    const reference = new TextDecoder('utf-8');
-    for (let i = 0; i < 2000; i++) {
-      const bytes = new Uint8Array(Math.floor(next() * 10));
-      for (let k = 0; k < bytes.length; k++) {
-        // Bias towards the bytes that start and continue multi-byte sequences.
-        const r = next();
-        bytes[k] = r < 0.3 ? 0x80 + Math.floor(next() * 64) : Math.floor(next() * 256);
+    it('decodes arbitrary bytes exactly like the WHATWG decoder', () => {
+      const next = random(5);
+      const reference = new TextDecoder('utf-8', { ignoreBOM: true });
+      for (let i = 0; i < 2000; i++) {
+        const bytes = new Uint8Array(Math.floor(next() * 10));
+        for (let k = 0; k < bytes.length; k++) {
+          // Bias towards the bytes that start and continue multi-byte sequences.
+          const r = next();
+          bytes[k] = r < 0.3 ? 0x80 + Math.floor(next() * 64) : Math.floor(next() * 256);
+        }
+        expect(decode(bytes)).toBe(reference.decode(bytes));
       }
-      expect(decodeUtf8(bytes)).toBe(reference.decode(bytes));
-    }
-  });
+    });
 
-  it('decodes a long text in one piece', () => {
-    const text = '模板'.repeat(10000) + 'end';
-    expect(decodeUtf8(Buffer.from(text, 'utf8'))).toBe(text);
+    it('decodes a long text in one piece', () => {
+      const text = '模板'.repeat(10000) + 'end';
+      expect(decode(Buffer.from(text, 'utf8'))).toBe(text);
+    });
   });
 });
 

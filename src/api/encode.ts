@@ -32,12 +32,20 @@ export function utf8Bytes(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
+// The engine's own decoder where it has one; a byte order mark stays in the text, as below.
+const _engineDecoder =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : null;
+
 /**
  * Reads UTF-8 bytes as text, replacing each malformed sequence by U+FFFD the way the WHATWG
- * decoder does (one replacement per maximal invalid subpart). Written here because not every
- * JavaScript engine the app runs on has TextDecoder.
+ * decoder does (one replacement per maximal invalid subpart).
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  return _engineDecoder !== null ? _engineDecoder.decode(bytes) : decodeUtf8InScript(bytes);
+}
+
+/** decodeUtf8 in script, for the JavaScript engines that have no TextDecoder. */
+export function decodeUtf8InScript(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   const flush = () => {
