@@ -41,9 +41,9 @@ jest.mock('./views/home/index_start_up', () => ({
   IndexStartUp: {
     startAtLaunch: () => {
       let settle!: () => void;
-      const settled = new Promise<void>((resolve) => (settle = resolve));
+      const fetched = new Promise<void>((resolve) => (settle = resolve));
       mockFeedStarts.push({ settle, pvsBefore: require('./api').Api.pv.mock.calls.length });
-      return { settled };
+      return { fetched };
     },
   },
 }));

@@ -163,7 +163,11 @@ export async function startApp(): Promise<boolean> {
   _launchState = state;
   if (!isSplash) {
     const feed = IndexStartUp.startAtLaunch();
-    await Promise.race([feed.settled, _delay(_feedWaitMs)]);
+    const ended = feed.fetched.then(
+      () => undefined,
+      () => undefined,
+    );
+    await Promise.race([ended, _delay(_feedWaitMs)]);
   }
   _isSplash = isSplash;
   _started.emit();

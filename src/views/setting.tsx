@@ -2,7 +2,6 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
-import { isMap } from '../api/json';
 import { Config } from '../config';
 import { openRoute, sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
@@ -15,9 +14,9 @@ import { imageCache } from '../platform/image_cache';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
-import { SpKeys, SpUtil } from '../utils/SpUtil';
+import { SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
-import { AccountPageState, initialUserRecord, isStoredAccount, loginInfoOf } from './user_record';
+import { AccountPageState, initialUserRecord, isStoredAccount, signInVisitor } from './user_record';
 
 const MEGABYTE = 1024 * 1024;
 
@@ -228,12 +227,7 @@ export class SettingPage extends AccountPageState {
   /** A fresh visitor account, stored and put into the store; silent when none comes. */
   private async _signInVisitor(sp: SpUtil): Promise<void> {
     try {
-      const reply = await Api.getVisitorUserInfo();
-      if (reply.stat !== 1) return;
-      const account = isMap(reply.data) ? reply.data.user_info : null;
-      if (!isMap(account)) return;
-      await sp.setStringList(SpKeys.loginInfo, loginInfoOf(account));
-      store.dispatch(SaveUserInfoAction(account));
+      await signInVisitor(sp);
     } catch (error) {
       print('visitor sign-in failed', error);
     }

@@ -1,6 +1,8 @@
 import { Api, type ReplyMap } from '../api';
 import { PageState } from '../components/page_state';
 import { isMap } from '../api/json';
+import { store } from '../redux';
+import { SaveUserInfoAction } from '../redux/global';
 import { SpKeys, type SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
 
@@ -38,6 +40,19 @@ export function loginInfoOf(account: Record<string, unknown>): string[] {
     storedText(account.id),
     storedText(account.username),
   ];
+}
+
+/**
+ * Asks the service for a visitor account; one that comes is stored as the sign-in list and only
+ * then put into the store. Nothing happens when the reply has none.
+ */
+export async function signInVisitor(sp: SpUtil): Promise<void> {
+  const reply = await Api.getVisitorUserInfo();
+  if (!isMap(reply) || reply.stat !== 1) return;
+  const account = isMap(reply.data) ? reply.data.user_info : null;
+  if (!isMap(account)) return;
+  await sp.setStringList(SpKeys.loginInfo, loginInfoOf(account));
+  store.dispatch(SaveUserInfoAction(account));
 }
 
 /** A copy of the stored sign-in list, or null when none is stored. */

@@ -209,7 +209,7 @@ describe('account start-up', () => {
 describe('the start-up made at launch', () => {
   it('is taken over by the first feed page, which is built with its lists and sends 1361 once', async () => {
     const launched = IndexStartUp.startAtLaunch();
-    await launched.settled;
+    await launched.fetched;
     expect(Api.getAlbum).toHaveBeenCalledTimes(1);
     render(<IndexPage pageVersion={0} />);
     // No placeholder in between: the first build has the showcases.

@@ -53,11 +53,14 @@ export class IndexPage extends PageState<IndexPageProps> {
   connectivitySubscription: (() => void) | null = null;
   // The launch start-up, when this is the first feed page and the lists may be in already.
   private readonly _launched = IndexStartUp.takeLaunched();
+  // The lists were in when the page was first built, so it shows them from its first frame.
+  private readonly _builtWithLists: boolean;
 
   constructor(props: IndexPageProps) {
     super(props);
-    const lists = this._launched?.lists;
-    if (lists != null) [this.hotWords, this.albumList] = lists;
+    const lists = this._launched?.lists ?? null;
+    this._builtWithLists = lists !== null;
+    if (lists !== null) [this.hotWords, this.albumList] = lists;
   }
 
   protected override initState(): void {
@@ -65,7 +68,7 @@ export class IndexPage extends PageState<IndexPageProps> {
     startUp.onSpUtil((sp) => {
       this.spUtil = sp;
     });
-    if (this._launched?.lists != null) {
+    if (this._builtWithLists) {
       // Built with the lists already: they count as applied now.
       sendEvent(1361);
     } else {

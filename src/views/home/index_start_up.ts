@@ -8,7 +8,7 @@ import {
 } from '../../redux/global';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
-import { loginInfoOf } from '../user_record';
+import { signInVisitor } from '../user_record';
 
 export type AlbumRecord = Record<string, any>;
 
@@ -35,20 +35,14 @@ export class IndexStartUp {
   spUtil: SpUtil | null = null;
   /** Both lists, once both replies are in. */
   lists: FeedLists | null = null;
-  /** Completes with the lists once both replies are in. */
+  /** Completes with the lists once both replies are in (a failed reply gives an empty list). */
   readonly fetched: Promise<FeedLists>;
-  /** Completes once the lists are in or the start-up has given up on them. */
-  readonly settled: Promise<void>;
   private readonly _spUtilListeners: ((spUtil: SpUtil) => void)[] = [];
 
   /** Starts, in this order and without waiting for any of them, the three tasks. */
   constructor() {
     void this._initSpUtil();
     this.fetched = this._fetch();
-    this.settled = this.fetched.then(
-      () => undefined,
-      () => undefined,
-    );
     void this._initGlobal();
   }
 
@@ -89,12 +83,7 @@ export class IndexStartUp {
         );
         return;
       }
-      const reply = await Api.getVisitorUserInfo();
-      if (!isMap(reply) || reply.stat !== 1) return;
-      const userInfo = isMap(reply.data) ? reply.data.user_info : null;
-      if (!isMap(userInfo)) return;
-      await sp.setStringList(SpKeys.loginInfo, loginInfoOf(userInfo));
-      store.dispatch(SaveUserInfoAction(userInfo));
+      await signInVisitor(sp);
     } catch (error) {
       print('account start-up failed', error);
     }
