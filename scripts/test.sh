@@ -46,7 +46,7 @@ check bundle-android npx expo export --platform android --output-dir "$out/andro
 # The browser build's first screen stays within its script budget; the rest loads after it.
 first_screen() {
   npx expo export --platform web --output-dir "$out/web-bundle" &&
-    npx tsx scripts/eager-compile.ts "$out/web-bundle" &&
+    npx tsx scripts/prepare-web-export.ts "$out/web-bundle" &&
     npx tsx scripts/first-screen-size.ts "$out/web-bundle"
 }
 check first-screen first_screen && echo "   $(tail -n 1 "$out/first-screen.log")"

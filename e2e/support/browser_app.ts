@@ -10,7 +10,7 @@ import path from 'path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 import { startLocalService, type LocalService } from '../../local-service/src';
-import { markEagerCompile } from '../../scripts/eager-compile';
+import { prepareWebExport } from '../../scripts/prepare-web-export';
 
 export const root = path.resolve(__dirname, '..', '..');
 
@@ -108,7 +108,7 @@ export function buildWebApp({
         reject(new Error(`web build failed (${code}):\n${output.slice(-4000)}`));
         return;
       }
-      markEagerCompile(outDir);
+      prepareWebExport(outDir);
       resolve();
     });
   });
