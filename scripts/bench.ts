@@ -1,9 +1,10 @@
 /*
  * Measures the browser build on a phone-sized viewport with the CPU slowed down four times, side by
  * side with a hand-written page that does the least the first screen needs (scripts/bench/
- * plain_page) and with an empty app of the same stack (scripts/bench/empty_app): (a) a cold start
- * until the feed's first template pictures are painted, (b) frame times while a list of 1,000
- * templates is scrolled to its end, (c) the JS heap after that scroll, and (d) the script sizes.
+ * plain_page), with an empty app of the same stack (scripts/bench/empty_app) and with a bare
+ * result grid of the same stack (scripts/bench/grid_app): (a) a cold start until the feed's first
+ * template pictures are painted, (b) frame times while a list of 1,000 templates is scrolled to its
+ * end, (c) the JS heap after that scroll, and (d) the script sizes.
  * The pages alternate within each round and the figures are medians, so that the ratios hold on a
  * busy machine. Usage: npx tsx scripts/bench.ts [--no-build] [--runs=5] [--scroll-runs=2]
  */
@@ -34,6 +35,7 @@ const LIST_LENGTH = 1000;
 const PAGE_SIZE = 20;
 const KEYWORD = '千张';
 const EMPTY_APP = path.join(__dirname, 'bench', 'empty_app');
+const GRID_APP = path.join(__dirname, 'bench', 'grid_app');
 const PLAIN_PAGE = path.join(__dirname, 'bench', 'plain_page');
 
 /** A GET of the service's API signed with the empty key, as a fresh install signs. */
@@ -308,9 +310,10 @@ async function openAppGrid(page: Page, appUrl: string): Promise<void> {
   await results.locator('[data-testid^="template-card-image-"]').first().waitFor();
 }
 
-async function openPlainGrid(page: Page, plainUrl: string): Promise<void> {
-  await page.goto(`${plainUrl}#grid=${encodeURIComponent(KEYWORD)}`);
-  await page.locator('[data-testid="waterfall-tile-0"] img').waitFor();
+/** The hand-written page and the bare grid app both open the keyword's grid from the address. */
+async function openPlainGrid(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}#grid=${encodeURIComponent(KEYWORD)}`);
+  await page.locator('[data-testid="waterfall-tile-0"] img').first().waitFor();
 }
 
 function frameLine(runs: GridRun[]): string {
@@ -336,6 +339,7 @@ async function main(): Promise<void> {
   const base = await findPortBase(18900, 19000);
   const outDir = path.join(root, '.e2e-build', `bench-${base}`);
   const emptyDir = path.join(root, '.e2e-build', 'bench-empty-app');
+  const gridDir = path.join(root, '.e2e-build', `bench-${base}-grid-app`);
   const plainDir = path.join(root, '.e2e-build', `bench-${base}-plain`);
   if (!noBuild || !fs.existsSync(path.join(outDir, 'index.html'))) {
     process.stdout.write('building the browser app… ');
@@ -348,6 +352,12 @@ async function main(): Promise<void> {
     await buildWebApp({ outDir: emptyDir, base, projectDir: EMPTY_APP });
     console.log('done');
   }
+  if (!noBuild || !fs.existsSync(path.join(gridDir, 'index.html'))) {
+    process.stdout.write('building the bare grid app… ');
+    // --clear: the grid app calls the API host, which is inlined at transform time.
+    await buildWebApp({ outDir: gridDir, base, projectDir: GRID_APP, clear: true });
+    console.log('done');
+  }
   fs.mkdirSync(plainDir, { recursive: true });
   const plainHtml = fs
     .readFileSync(path.join(PLAIN_PAGE, 'index.html'), 'utf8')
@@ -357,6 +367,7 @@ async function main(): Promise<void> {
   const service = await serveBuild(base, outDir);
   const plain = await serveDir(plainDir);
   const empty = await serveDir(emptyDir);
+  const bare = await serveDir(gridDir);
   const browser = await launchChromium(chromiumOnPath());
   try {
     const appUrl = `${service.urls.app}/`;
@@ -383,11 +394,14 @@ async function main(): Promise<void> {
     console.log('');
 
     const records = await catalogueRecords(service);
-    const grids = { app: [] as GridRun[], plain: [] as GridRun[] };
+    const grids = { app: [] as GridRun[], plain: [] as GridRun[], bare: [] as GridRun[] };
     for (let round = 0; round < scrollRuns; round++) {
       grids.app.push(await scrollGrid(browser, service, records, (p) => openAppGrid(p, appUrl)));
       grids.plain.push(
         await scrollGrid(browser, service, records, (p) => openPlainGrid(p, plain.url)),
+      );
+      grids.bare.push(
+        await scrollGrid(browser, service, records, (p) => openPlainGrid(p, bare.url)),
       );
       process.stdout.write(`scrolling: round ${round + 1} of ${scrollRuns}\r`);
     }
@@ -401,6 +415,7 @@ async function main(): Promise<void> {
     const emptyStart = median(starts.empty);
     const appHeap = median(grids.app.map((g) => g.heap));
     const plainHeap = median(grids.plain.map((g) => g.heap));
+    const bareHeap = median(grids.bare.map((g) => g.heap));
 
     console.log('');
     console.log(
@@ -417,6 +432,7 @@ async function main(): Promise<void> {
     console.log(`(b) scrolling a result list of ${LIST_LENGTH} templates (40 px a frame)`);
     console.log(`    app               ${frameLine(grids.app)}`);
     console.log(`    hand-written page ${frameLine(grids.plain)}`);
+    console.log(`    bare grid app     ${frameLine(grids.bare)}`);
     console.log('(c) JS heap after the scroll (after a garbage collection)');
     console.log(
       `    app               ${range(
@@ -430,8 +446,16 @@ async function main(): Promise<void> {
         mib,
       )}`,
     );
+    console.log(
+      `    bare grid app     ${range(
+        grids.bare.map((g) => g.heap),
+        mib,
+      )}`,
+    );
     console.log(`    empty app (after its first frame) ${range(emptyHeap, mib)}`);
-    console.log(`    ratio app / hand-written ${ratio(appHeap, plainHeap)}`);
+    console.log(
+      `    ratios: app / hand-written ${ratio(appHeap, plainHeap)}; bare grid app / hand-written ${ratio(bareHeap, plainHeap)}; app / bare grid app ${ratio(appHeap, bareHeap)}`,
+    );
     console.log('(d) script, gzipped');
     console.log(
       `    app: first screen ${kb(appScripts.first.gzip)} in ${appScripts.first.files} file(s) (budget ${kb(FIRST_SCREEN_BUDGET)}); all ${appScripts.all.files} files ${kb(appScripts.all.gzip)} (${kb(appScripts.all.raw)} raw)`,
@@ -442,6 +466,7 @@ async function main(): Promise<void> {
     await browser.close().catch(() => {});
     await plain.close();
     await empty.close();
+    await bare.close();
     await service.close();
   }
 }
