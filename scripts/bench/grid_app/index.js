@@ -60,10 +60,16 @@ function Grid({ keyword, screenWidth }) {
   const width = screenWidth / 2 - GAP;
   const [cards, setCards] = React.useState([]);
   const [scrollY, setScrollY] = React.useState(0);
-  const paging = React.useRef({ page: 0, total: Infinity, loading: false, heights: [0, 0] });
+  const paging = React.useRef({
+    page: 0,
+    count: 0,
+    total: Infinity,
+    loading: false,
+    heights: [0, 0],
+  });
   const more = React.useCallback(() => {
     const state = paging.current;
-    if (state.loading || cards.length >= state.total) return;
+    if (state.loading || state.count >= state.total) return;
     state.loading = true;
     state.page += 1;
     signedGet('/v2/templ_list', [
@@ -74,6 +80,7 @@ function Grid({ keyword, screenWidth }) {
       ['page_size', '20'],
     ]).then((reply) => {
       state.total = reply.total || 0;
+      state.count += (reply.list || []).length;
       setCards((previous) => {
         const next = previous.slice();
         for (const record of reply.list || []) {
@@ -94,7 +101,7 @@ function Grid({ keyword, screenWidth }) {
       });
       state.loading = false;
     });
-  }, [cards.length, keyword, width]);
+  }, [keyword, width]);
   React.useEffect(() => {
     if (cards.length === 0) more();
   }, [cards.length, more]);
