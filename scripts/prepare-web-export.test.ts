@@ -32,7 +32,9 @@ afterEach(() => {
 });
 
 /** An export whose entry bundle holds six modules, the last required first. */
-function makeExport(options: { async?: boolean; map?: boolean } = {}): Fixture {
+function makeExport(
+  options: { async?: boolean; map?: boolean; moduleLineInString?: boolean } = {},
+): Fixture {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-export-'));
   made.push(dir);
   fs.mkdirSync(path.join(dir, JS), { recursive: true });
@@ -40,7 +42,10 @@ function makeExport(options: { async?: boolean; map?: boolean } = {}): Fixture {
   const lines = [
     moduleLine(0, [1, 2], 500),
     moduleLine(1, [3], 400),
-    moduleLine(2, [], 500),
+    ...(options.moduleLineInString
+      ? // Module 2 holds a text whose second line reads like the start of a module.
+        ['__d(function(g,r,i,a,m,e,d){g.log.push(2);e.t=`' + 'x'.repeat(900), '__d(`},2,[]);']
+      : [moduleLine(2, [], 500)]),
     moduleLine(3, [4], 400),
     moduleLine(4, [5], 300),
     moduleLine(5, [], 300),
@@ -140,6 +145,7 @@ describe('prepareWebExport', () => {
   it.each([
     ['an async script, whose parts could run out of order', { async: true }, 800],
     ['a script smaller than two parts', {}, 100_000],
+    ['a script that a cut would break inside a string', { moduleLineInString: true }, 800],
   ])('leaves whole %s', (_, options, partBytes) => {
     const fixture = makeExport(options);
     const before = fs.readFileSync(fixture.entry, 'utf8');

@@ -14,6 +14,7 @@
  */
 import fs from 'fs';
 import path from 'path';
+import vm from 'vm';
 
 import { firstScreenScripts } from './first-screen-size';
 
@@ -158,6 +159,16 @@ export function splitScript(
     ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap)
     : null;
   const bounds = [0, ...cuts, lines.length];
+  // A line can only look like a module's start inside a string: then some part would not parse.
+  const parsesAlone = bounds.slice(1).every((end, k) => {
+    try {
+      new vm.Script(lines.slice(bounds[k], end).join('\n'));
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  if (!parsesAlone) return [file];
   const files: string[] = [];
   for (let k = 0; k + 1 < bounds.length; k++) {
     const partFile = k === 0 ? file : file.replace(/\.js$/, `.part${k}.js`);
