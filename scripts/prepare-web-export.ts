@@ -159,7 +159,7 @@ export function splitScript(
     ? (JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap)
     : null;
   const bounds = [0, ...cuts, lines.length];
-  // A line can only look like a module's start inside a string: then some part would not parse.
+  // A line inside a text can read like a module's start; a cut there leaves a part that won't parse.
   const parsesAlone = bounds.slice(1).every((end, k) => {
     try {
       new vm.Script(lines.slice(bounds[k], end).join('\n'));
