@@ -311,7 +311,7 @@ async function openAppGrid(page: Page, appUrl: string): Promise<void> {
 }
 
 /** The hand-written page and the bare grid app both open the keyword's grid from the address. */
-async function openPlainGrid(page: Page, url: string): Promise<void> {
+async function openAddressGrid(page: Page, url: string): Promise<void> {
   await page.goto(`${url}#grid=${encodeURIComponent(KEYWORD)}`);
   await page.locator('[data-testid="waterfall-tile-0"] img').first().waitFor();
 }
@@ -398,10 +398,10 @@ async function main(): Promise<void> {
     for (let round = 0; round < scrollRuns; round++) {
       grids.app.push(await scrollGrid(browser, service, records, (p) => openAppGrid(p, appUrl)));
       grids.plain.push(
-        await scrollGrid(browser, service, records, (p) => openPlainGrid(p, plain.url)),
+        await scrollGrid(browser, service, records, (p) => openAddressGrid(p, plain.url)),
       );
       grids.bare.push(
-        await scrollGrid(browser, service, records, (p) => openPlainGrid(p, bare.url)),
+        await scrollGrid(browser, service, records, (p) => openAddressGrid(p, bare.url)),
       );
       process.stdout.write(`scrolling: round ${round + 1} of ${scrollRuns}\r`);
     }

@@ -21,8 +21,8 @@ import { firstScreenScripts } from './first-screen-size';
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** A part is about this large; the part count is at most `MAX_PARTS`. */
-export const PART_BYTES = 180 * 1024;
-export const MAX_PARTS = 4;
+const PART_BYTES = 180 * 1024;
+const MAX_PARTS = 4;
 
 const MODULE_LINE = '__d(';
 const MAP_COMMENT = /^\/\/# sourceMappingURL=/;
@@ -108,7 +108,7 @@ export function sliceSourceMap(map: SourceMap, from: number, to: number): Source
  * Where a bundle's lines are cut into `parts` runs of about the same size: only before a line
  * that defines a module, so that each run is whole statements. [] when it can't be cut.
  */
-export function cutPoints(lines: string[], parts: number): number[] {
+function cutPoints(lines: string[], parts: number): number[] {
   const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
   const cuts: number[] = [];
   let size = 0;
@@ -130,14 +130,9 @@ function escapeRegExp(text: string): string {
  * Splits one script that index.html loads into parts next to it, and loads them right after it.
  * Only a deferred or blocking script made of module definitions is split; answers its files.
  */
-export function splitScript(
-  outDir: string,
-  file: string,
-  partBytes = PART_BYTES,
-  maxParts = MAX_PARTS,
-): string[] {
+function splitScript(outDir: string, file: string, partBytes: number): string[] {
   const code = fs.readFileSync(file, 'utf8');
-  const parts = Math.min(maxParts, Math.floor(Buffer.byteLength(code) / partBytes));
+  const parts = Math.min(MAX_PARTS, Math.floor(Buffer.byteLength(code) / partBytes));
   if (parts < 2 || code.startsWith(EAGER_COMPILE_HINT)) return [file];
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
@@ -197,7 +192,7 @@ export function splitScript(
 }
 
 /** Puts the hint at the top of a script (once); a source map beside it moves down a line. */
-export function markEagerCompile(file: string): void {
+function markEagerCompile(file: string): void {
   const code = fs.readFileSync(file, 'utf8');
   if (code.startsWith(EAGER_COMPILE_HINT)) return;
   fs.writeFileSync(file, EAGER_COMPILE_HINT + code);
