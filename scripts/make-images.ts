@@ -1110,6 +1110,29 @@ function drawLaunchIcon(pen: Pen): void {
   nut.fill(chestnutBase(), withAlpha(DEEP_RED, 0.3));
 }
 
+// The nut's outline spans x 82–428 and y 150–622 of its own units; these centre it on (cx, cy).
+function centredNut(pen: Pen, cx: number, cy: number, height: number): Pen {
+  return pen
+    .translate(cx, cy)
+    .scale(height / 472)
+    .translate(-255, -386);
+}
+
+function drawAppIcon(pen: Pen): void {
+  // The launch screen's nut on its red. The corners stay clear: the phones round them anyway.
+  pen.rrect(0, 0, 1024, 1024, 184, DEEP_RED);
+  const nut = centredNut(pen, 512, 520, 640);
+  nut.fill(chestnutBody(), WHITE);
+  nut.fill(chestnutBase(), withAlpha(DEEP_RED, 0.3));
+}
+
+function drawAppIconForeground(pen: Pen): void {
+  // Android lays this over the red background and may crop to the middle two thirds.
+  const nut = centredNut(pen, 512, 516, 480);
+  nut.fill(chestnutBody(), WHITE);
+  nut.fill(chestnutBase(), withAlpha(DEEP_RED, 0.3));
+}
+
 function userCenterIcon(pen: Pen, colors: [Color, Color]): void {
   pen.circle(22, 22, 21, pen.lin(4, 2, 40, 42, colors));
 }
@@ -1269,6 +1292,15 @@ export const PICTURES: Picture[] = [
   { name: 'images/avatar.png', width: 260, height: 260, units: 260, draw: drawAvatar },
   // The launch screen's picture, shown 200 points wide.
   { name: 'images/launch_icon.png', width: 772, height: 1024, units: 386, draw: drawLaunchIcon },
+  // The launcher icons (the native projects' config names them).
+  { name: 'images/app_icon.png', width: 1024, height: 1024, units: 1024, draw: drawAppIcon },
+  {
+    name: 'images/app_icon_foreground.png',
+    width: 1024,
+    height: 1024,
+    units: 1024,
+    draw: drawAppIconForeground,
+  },
   {
     name: 'images/download-dialog-header.png',
     width: 1120,

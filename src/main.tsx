@@ -11,6 +11,7 @@ import { appColumnWidth } from './platform/app_frame';
 import { deviceFacts } from './platform/device';
 import { files } from './platform/files';
 import { GestureRootView } from './platform/gesture_root';
+import { iconFont } from './platform/icon_font';
 import { launchScreen } from './platform/launch_screen';
 import { type DocumentFile, FileSystemError } from './platform/files/types';
 import { orientation } from './platform/orientation';
@@ -182,15 +183,13 @@ function _whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-// The icon font comes once the first screen is up and the page is idle: until then its few glyphs
-// are missing, and its loader's code and work stay out of the first screen's way.
+// The browser build's icon font comes once the first screen is up and the page is idle: until then
+// its few glyphs are missing, and its loader's code and work stay out of the first screen's way.
 function _loadIconFontLater(): void {
   const stop = _firstFrame.subscribe(() => {
     stop();
     _whenIdle(() => {
-      import('expo-font')
-        .then((Font) => Font.loadAsync({ IconFonts: require('../images/IconFonts.ttf') }))
-        .catch(handleUncaughtError);
+      iconFont.load().catch(handleUncaughtError);
     });
   });
 }

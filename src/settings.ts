@@ -1,11 +1,12 @@
 import { runtimePlatform } from './platform/os';
 import type { PhonePlatform } from './platform/os/types';
+import { type SdkIds, sdkIdsFromEnvironment } from './sdk_ids';
 
 /**
  * Operator values: the service's hosts, the SDK application ids and keys. Fed by EXPO_PUBLIC_*
  * variables at build and start time; the defaults point at the local service.
  */
-export interface Settings {
+export interface Settings extends SdkIds {
   /** The phone platform whose behaviour applies wherever iOS and Android differ. */
   platform: PhonePlatform;
   /** Scheme, host and port of the JSON API, no path. */
@@ -34,10 +35,6 @@ export interface Settings {
   kfSignKey: string;
   analyticsKeyIos: string;
   analyticsKeyAndroid: string;
-  wechatAppIdAndroid: string;
-  wechatAppIdIos: string;
-  qqAppIdIos: string;
-  qqAppIdAndroid: string;
   /** The state text of the WeChat sign-in request. */
   wechatAuthState: string;
   /** Identifies the app to the service in the device reports. */
@@ -79,10 +76,7 @@ function fromEnvironment(): Settings {
     analyticsKeyIos: process.env.EXPO_PUBLIC_ANALYTICS_KEY_IOS ?? '5f1e2d3c4b5a69788796a5b4',
     analyticsKeyAndroid:
       process.env.EXPO_PUBLIC_ANALYTICS_KEY_ANDROID ?? '5f1e2d3c4b5a69788796a5b5',
-    wechatAppIdAndroid: process.env.EXPO_PUBLIC_WECHAT_APP_ID_ANDROID ?? 'wx0a1b2c3d4e5f6a7b',
-    wechatAppIdIos: process.env.EXPO_PUBLIC_WECHAT_APP_ID_IOS ?? 'wx0a1b2c3d4e5f6a7c',
-    qqAppIdIos: process.env.EXPO_PUBLIC_QQ_APP_ID_IOS ?? '1101234567',
-    qqAppIdAndroid: process.env.EXPO_PUBLIC_QQ_APP_ID_ANDROID ?? '1101234568',
+    ...sdkIdsFromEnvironment(),
     wechatAuthState: process.env.EXPO_PUBLIC_WECHAT_AUTH_STATE ?? 'huali_wechat_sign_in',
     storeAppId: Number(process.env.EXPO_PUBLIC_STORE_APP_ID ?? '20001'),
     simulatedSdks: process.env.EXPO_PUBLIC_SIMULATED_SDKS === '1',
