@@ -19,9 +19,6 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: View, WebView: View };
 });
 
-// The WeChat library needs its native module at import.
-jest.mock('react-native-wechat-lib', () => ({}), { virtual: false });
-
 require('react-native-gesture-handler/jestSetup');
 
 // Every platform layer is replaced by its in-memory fake; tests drive them through jest/fakes.ts.

@@ -1,7 +1,8 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '../../settings';
 import { Emitter } from '../../utils/emitter';
+import { nativeModule } from '../native_module';
 import { createSimulatedWeChatSdk } from './simulated';
 import type {
   WeChatAuthResponse,
@@ -12,14 +13,16 @@ import type {
 } from './types';
 import { createUnavailableWeChatSdk } from './unavailable';
 
-/** The part of react-native-wechat-lib used here. */
-interface WeChatLib {
-  registerApp(appId: string): Promise<boolean>;
-  isWXAppInstalled(): Promise<boolean>;
-  sendAuthRequest(scope: string[], state: string): Promise<unknown>;
-  shareMiniProgram(message: Record<string, unknown>): Promise<unknown>;
-  shareImage(message: { imageUrl: string; scene: number }): Promise<unknown>;
-  shareLocalImage(message: { imageUrl: string; scene: number }): Promise<unknown>;
+type Callback = (error: unknown, result?: unknown) => void;
+
+/** The native module of react-native-wechat-lib: each method answers through its last argument. */
+interface WeChatNative {
+  registerApp(appId: string, universalLink: string, callback: Callback): void;
+  isWXAppInstalled(callback: Callback): void;
+  sendAuthRequest(scope: string, state: string, callback: Callback): void;
+  shareMiniProgram(message: Record<string, unknown>, callback: Callback): void;
+  shareImage(message: { imageUrl: string; scene: number }, callback: Callback): void;
+  shareLocalImage(message: { imageUrl: string; scene: number }, callback: Callback): void;
 }
 
 interface WeChatEvent {
@@ -33,21 +36,33 @@ interface WeChatEvent {
 const sceneCodes: Record<WeChatScene, number> = { session: 0, timeline: 1 };
 
 /**
- * The library's own promises settle only when the WeChat app answers, and reject for every answer
- * but success; answers travel on the response streams, so those rejections are dropped here.
+ * Android registers the module as "RCTWeChat", which the old bridge published as "WeChat" and the
+ * new architecture publishes as it is; iOS names it "WechatLib". The library's own JavaScript looks
+ * for the last two only, so the module is called directly here.
  */
-/** The library's rejection for an answer of the WeChat app carries the answer's code. */
-function isWeChatAnswer(error: unknown): boolean {
-  const code = (error as { code?: unknown; errCode?: unknown } | null)?.code;
-  const errCode = (error as { errCode?: unknown } | null)?.errCode;
-  return typeof code === 'number' || typeof errCode === 'number';
+function weChatNative(): WeChatNative | null {
+  return (
+    nativeModule<WeChatNative>('RCTWeChat') ??
+    nativeModule<WeChatNative>('WeChat') ??
+    nativeModule<WeChatNative>('WechatLib')
+  );
+}
+
+/** The module's calls settle when the request has gone to WeChat; its answer comes as an event. */
+function call(invoke: (callback: Callback) => void): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    invoke((error, result) => {
+      if (error === null || error === undefined) resolve(result);
+      else reject(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
 }
 
 function handOver(request: Promise<unknown>): void {
   request.catch(() => {});
 }
 
-function nativeSdk(lib: WeChatLib): WeChatSdk {
+function nativeSdk(lib: WeChatNative): WeChatSdk {
   const auth = new Emitter<WeChatAuthResponse>();
   const share = new Emitter<WeChatShareResponse>();
   DeviceEventEmitter.addListener('WeChat_Resp', (event: WeChatEvent) => {
@@ -64,31 +79,33 @@ function nativeSdk(lib: WeChatLib): WeChatSdk {
   });
   const shareImage = (image: WeChatImageShare) => {
     const message = { imageUrl: image.image, scene: sceneCodes[image.scene] };
-    return /^https?:/i.test(image.image) ? lib.shareImage(message) : lib.shareLocalImage(message);
+    return /^https?:/i.test(image.image)
+      ? call((done) => lib.shareImage(message, done))
+      : call((done) => lib.shareLocalImage(message, done));
   };
   return {
-    register: (appId) => lib.registerApp(appId),
-    isInstalled: () => lib.isWXAppInstalled(),
+    // The iOS SDK checks the universal link; Android's takes it and ignores it.
+    register: async (appId) =>
+      (await call((done) => lib.registerApp(appId, settings().wechatUniversalLink, done))) !==
+      false,
+    isInstalled: async () => Boolean(await call((done) => lib.isWXAppInstalled(done))),
     async sendAuth(scope, state) {
-      // A refused or cancelled sign-in is an answer (on the stream); a request that could not be
-      // made at all is a failure of the call.
-      await lib.sendAuthRequest(scope, state).catch((error: unknown) => {
-        if (!isWeChatAnswer(error)) throw error;
-      });
+      // WeChat takes the scopes as one comma-separated text.
+      await call((done) => lib.sendAuthRequest(scope.join(','), state, done));
     },
     async shareMiniProgram(card) {
-      handOver(
-        lib.shareMiniProgram({
-          webpageUrl: card.webpageUrl,
-          userName: card.userName,
-          path: card.path,
-          title: card.title,
-          description: card.description,
-          thumbImageUrl: card.thumbImage,
-          ...(card.hdImage !== undefined ? { hdImageUrl: card.hdImage } : {}),
-          scene: sceneCodes[card.scene],
-        }),
-      );
+      const message = {
+        webpageUrl: card.webpageUrl,
+        userName: card.userName,
+        path: card.path,
+        title: card.title,
+        description: card.description,
+        thumbImageUrl: card.thumbImage,
+        ...(card.hdImage !== undefined ? { hdImageUrl: card.hdImage } : {}),
+        miniProgramType: 0,
+        scene: sceneCodes[card.scene],
+      };
+      handOver(call((done) => lib.shareMiniProgram(message, done)));
     },
     async shareImage(image) {
       handOver(shareImage(image));
@@ -99,10 +116,7 @@ function nativeSdk(lib: WeChatLib): WeChatSdk {
 }
 
 export function createWeChatSdk(): WeChatSdk {
-  // The library reads its native module as it loads, so it is loaded only when that module exists.
-  if (NativeModules.WeChat || NativeModules.WechatLib) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return nativeSdk(require('react-native-wechat-lib') as WeChatLib);
-  }
+  const native = weChatNative();
+  if (native !== null) return nativeSdk(native);
   return settings().simulatedSdks ? createSimulatedWeChatSdk() : createUnavailableWeChatSdk();
 }
