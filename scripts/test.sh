@@ -42,6 +42,10 @@ check typecheck-web npx tsc -p tsconfig.web.json
 check prettier npx prettier --check .
 # Phone-only modules must still bundle; the browser build is checked by the end-to-end run.
 check bundle-android npx expo export --platform android --output-dir "$out/android-bundle"
+# The native projects generate with what the phone builds need (in a scratch copy) and the native
+# modules keep the SDK's versions.
+check native-projects npx tsx scripts/check-native-projects.ts
+check expo-install npx expo install --check
 
 # The browser build's first screen stays within its script budget; the rest loads after it.
 first_screen() {
