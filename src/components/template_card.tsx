@@ -543,14 +543,12 @@ function RenameDialog({
         showToast('标题不能为空');
         return;
       }
-      if (text !== title) {
-        const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
-        if (reply?.stat === 1) {
-          showToast('修改成功');
-          cb?.();
-        } else {
-          showToast('修改失败');
-        }
+      const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
+      if (reply?.stat === 1) {
+        showToast('修改成功');
+        cb?.();
+      } else {
+        showToast('修改失败');
       }
       close();
     });

@@ -140,8 +140,8 @@ export class ContactUsPage extends PageState {
             <Text style={[glyph, styles.accent]}>{IconNames.names['kf']}</Text>
             <View style={styles.fill}>
               <Text style={heading}>在线客服</Text>
-              <Text style={line}>工作日 ：09:00-22:00</Text>
-              <Text style={line}>节假日 ：09:30-18:00</Text>
+              <Text style={line}>{'工作日  ：09:00-22:00'}</Text>
+              <Text style={line}>{'节假日  ：09:30-18:00'}</Text>
             </View>
           </View>
           <View style={block} testID="contact-us-phone">

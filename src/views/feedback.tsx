@@ -103,7 +103,7 @@ export class FeedbackPage extends PageState {
           <View style={box}>
             <TextInput
               style={[styles.input, font]}
-              keyboardType="phone-pad"
+              keyboardType="number-pad"
               inputMode="numeric"
               value={this.contact}
               onChangeText={this._handleContactChange}

@@ -74,22 +74,27 @@ describe('the rendered picture', () => {
   });
 
   it.each([
-    ['a refusal', async () => ({ stat: 0, msg: '作品不存在' })],
-    ['no answer', async () => ({ result: null })],
-    ['success without msg.preview', async () => ({ stat: 1, msg: {} })],
-    ['success with an empty preview', async () => ({ stat: 1, msg: { preview: '' } })],
+    ['a refusal', async () => ({ stat: 0, msg: '作品不存在' }), ['生成失败']],
+    ['no answer', async () => ({ result: null }), ['生成失败']],
+    ['success without msg.preview', async () => ({ stat: 1, msg: {} }), ['生成失败']],
+    [
+      'success with an empty preview',
+      async () => ({ stat: 1, msg: { preview: '' } }),
+      ['生成失败'],
+    ],
     [
       'a failed request',
       async () => {
         throw new SyntaxError('not JSON');
       },
+      [],
     ],
   ])(
-    '%s shows "生成失败" and keeps the placeholder, with both actions inert',
-    async (_w, reply) => {
+    '%s toasts %j and keeps the placeholder, with both actions inert',
+    async (_w, reply, toasts) => {
       mockReplies({ getPreviewUrl: reply });
       await openPage();
-      expect(shownToasts()).toEqual(['生成失败']);
+      expect(shownToasts()).toEqual(toasts);
       expect(screen.getByTestId('preview-loading')).toBeTruthy();
       fireEvent.press(screen.getByTestId('preview-share'));
       fireEvent.press(screen.getByTestId('preview-download'));
