@@ -1,6 +1,7 @@
 /* Native mocks every test needs, each with its reason. */
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { resetFakes } from './fakes';
+import { clearToasts } from '../src/components/toast';
 
 // AsyncStorage has no native module under Jest; the library ships its own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -46,4 +47,6 @@ jest.mock('../src/platform/webview', () => require('../src/platform/webview/fake
 
 beforeEach(() => {
   resetFakes();
+  // Toasts wait for one another: one left by an earlier test would hold back the next test's.
+  clearToasts();
 });

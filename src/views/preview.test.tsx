@@ -5,7 +5,7 @@ import { flush, refusedOrFailed, setUpPageTests, shownToasts } from '../../jest/
 import { imageCacheFake } from '../platform/image_cache/fake';
 import { wechatFake } from '../platform/wechat/fake';
 import { Api, type ReplyMap } from '../api';
-import { ToastOverlay } from '../components/toast';
+import { ToastOverlay, toastDuration } from '../components/toast';
 import { store } from '../redux';
 import { PreviewPage, downloadErrorText } from './preview';
 
@@ -202,9 +202,10 @@ describe('the download poll', () => {
     await openPage();
     await startDownload();
     await advance(1000);
-    expect(shownToasts()).toEqual(['作品含有违规内容', downloadErrorText]);
+    expect(shownToasts()).toEqual(['作品含有违规内容']);
     expect(t.router.modals).toHaveLength(0);
-    await advance(3000);
+    await advance(toastDuration);
+    expect(shownToasts()).toEqual([downloadErrorText]);
     expect(checks).toHaveLength(1);
     expect(t.router.log).toEqual([]);
   });
