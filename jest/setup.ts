@@ -41,6 +41,7 @@ jest.mock('../src/platform/permissions', () => require('../src/platform/permissi
 jest.mock('../src/platform/preferences', () => require('../src/platform/preferences/fake'));
 jest.mock('../src/platform/push', () => require('../src/platform/push/fake'));
 jest.mock('../src/platform/qq', () => require('../src/platform/qq/fake'));
+jest.mock('../src/platform/secure_random', () => require('../src/platform/secure_random/fake'));
 jest.mock('../src/platform/status_bar', () => require('../src/platform/status_bar/fake'));
 jest.mock('../src/platform/wechat', () => require('../src/platform/wechat/fake'));
 jest.mock('../src/platform/webview', () => require('../src/platform/webview/fake'));
