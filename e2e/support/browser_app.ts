@@ -5,11 +5,11 @@
 import { execFileSync, spawn } from 'child_process';
 import { createHash } from 'crypto';
 import fs from 'fs';
-import net from 'net';
 import path from 'path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 import { startLocalService, type LocalService } from '../../local-service/src';
+import { portFree } from '../../local-service/src/ports';
 import { prepareWebExport } from '../../scripts/prepare-web-export';
 
 export const root = path.resolve(__dirname, '..', '..');
@@ -22,14 +22,6 @@ export const phoneContext: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
 };
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
 
 /** How many ports a run takes from its base: app, API, main site, statistics, editor, chat. */
 export const portCount = 6;
