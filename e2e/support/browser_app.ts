@@ -49,6 +49,8 @@ export interface BuildOptions {
   clear?: boolean;
   /** The app to build: the repository's own unless given. */
   projectDir?: string;
+  /** Puts the store's test hook on window (the end-to-end tests read the state through it). */
+  testHook?: boolean;
 }
 
 /** Exports the browser app with the service's hosts on the ports after `base`. */
@@ -58,6 +60,7 @@ export function buildWebApp({
   cacheDir,
   clear = false,
   projectDir = root,
+  testHook = false,
 }: BuildOptions): Promise<void> {
   const settingsEnv = {
     EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
@@ -66,6 +69,7 @@ export function buildWebApp({
     EXPO_PUBLIC_EDITOR_HOST: `http://127.0.0.1:${base + 4}`,
     EXPO_PUBLIC_CHAT_HOST: `http://127.0.0.1:${base + 5}`,
     EXPO_PUBLIC_SIMULATED_SDKS: '1',
+    EXPO_PUBLIC_TEST_HOOK: testHook ? '1' : '',
   };
   // Cached transforms keep the settings they were built with: one cache per set of inlined values.
   const inlined = Object.entries({ ...process.env, ...settingsEnv })
