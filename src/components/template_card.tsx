@@ -9,6 +9,7 @@ import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
+import { noFocusOutline } from './field_outline';
 import { showModalRoute } from './modal_handle';
 import { openRoute, sendEvent } from './page_actions';
 import { PageState } from './page_state';
@@ -568,6 +569,7 @@ function RenameDialog({
           numberOfLines={1}
           style={[
             styles.renameInput,
+            noFocusOutline,
             {
               fontSize: px(28),
               borderWidth: Utils.onePx() || StyleSheet.hairlineWidth,
