@@ -3,6 +3,7 @@ import assert from 'assert/strict';
 import type { Page, Response } from 'playwright-core';
 
 import {
+  focusOutline,
   EditorScreen,
   AlbumScreen,
   CategoryListScreen,
@@ -301,6 +302,7 @@ export const tests: E2ETest[] = [
 
       await search.field().focus();
       await search.recommendation().waitFor();
+      assert.equal(await focusOutline(search.field()), 'none');
       await ctx.waitForPv(1563);
       assert.deepEqual(await search.historyTexts(), expected);
 
@@ -325,6 +327,47 @@ export const tests: E2ETest[] = [
         templList(ctx, { keyword: '喜报' }).length,
         2,
         'the history chip searches its keyword',
+      );
+    },
+  },
+  {
+    name: 'a very long search keeps its history chip on the screen with its × on top',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      await feed.searchBox().click();
+      const search = new SearchScreen(ctx.page);
+      await search.waitShown();
+      const long = '开业海报'.repeat(67) + '末尾';
+      await search.submit(long);
+      await ctx.waitUntil(
+        async () =>
+          JSON.stringify(await readPreference(ctx.page, 'searchHistory')) ===
+          JSON.stringify([long]),
+        'the long keyword in the history',
+      );
+      await search.field().focus();
+      await search.recommendation().waitFor();
+      const width = ctx.page.viewportSize()?.width ?? 375;
+      const chip = await search.history(0).locator('..').boundingBox();
+      const mark = search.deleteHistory(0);
+      const markBox = await mark.boundingBox();
+      assert.ok(chip && markBox, 'the chip and its mark are laid out');
+      assert.ok(
+        chip.x >= 0 && chip.x + chip.width <= width,
+        `chip within the screen: ${chip.x}+${chip.width}`,
+      );
+      assert.ok(markBox.x >= 0 && markBox.x + markBox.width <= width, 'the × within the screen');
+      // Playwright clicks only where the × itself takes the pointer: nothing may cover it.
+      await mark.click({ trial: true, timeout: 3000 });
+      const cut = await search
+        .history(0)
+        .locator('div[dir="auto"]')
+        .evaluate((text) => text.scrollWidth > text.clientWidth);
+      assert.ok(cut, 'the keyword is cut short');
+      await mark.click();
+      await ctx.waitUntil(
+        async () => JSON.stringify(await readPreference(ctx.page, 'searchHistory')) === '[]',
+        'the entry deleted',
       );
     },
   },

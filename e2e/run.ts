@@ -120,7 +120,7 @@ async function main(): Promise<number> {
   const cacheDir = path.join(root, '.e2e-build', `cache-${base}`);
   if (args.build || !fs.existsSync(path.join(outDir, 'index.html'))) {
     const started = Date.now();
-    await buildWebApp({ outDir, base, cacheDir });
+    await buildWebApp({ outDir, base, cacheDir, testHook: true });
     console.log(`   web build ready (${Date.now() - started} ms)`);
   }
   const service = await serveBuild(base, outDir);

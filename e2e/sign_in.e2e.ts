@@ -6,6 +6,7 @@ import {
   fieldsOf,
   HomeScreen,
   readAppState,
+  recordToasts,
   seedReturningUser,
   scrollToEnd,
   settle,
@@ -101,6 +102,7 @@ export const tests: E2ETest[] = [
       await screen.toggleAgreement();
       assert.equal(await screen.agreed(), false);
       ctx.service.clearLog();
+      const toasts = await recordToasts(ctx.page);
       await screen.fillPhone(PHONE);
       await screen.fillCode('1234');
       await screen.getCode();
@@ -108,10 +110,11 @@ export const tests: E2ETest[] = [
       await screen.wechat();
       await screen.qq();
       await ctx.waitUntil(
-        async () =>
-          (await toastTexts(ctx.page)).filter((t) => t === '请先同意服务协议').length === 4,
-        'one toast per action',
+        async () => (await toasts()).texts.length === 4,
+        'one toast per action, one after the other',
+        { timeout: 15_000 },
       );
+      assert.deepEqual(await toasts(), { texts: Array(4).fill('请先同意服务协议'), most: 1 });
       await settle(ctx, 800);
       const sent = ctx.requests().filter((r) => r.host === 'api');
       assert.deepEqual(

@@ -4,6 +4,7 @@ import type { Download, Page } from 'playwright-core';
 
 import { sendJson } from '../local-service/src/test_support';
 import {
+  focusOutline,
   type DesignRecord,
   type E2EContext,
   type E2ETest,
@@ -495,6 +496,7 @@ export const tests: E2ETest[] = [
       await top(ctx.page, 'design-action-重命名').click();
       const input = top(ctx.page, 'rename-input');
       assert.equal(await input.inputValue(), first.title);
+      assert.equal(await focusOutline(input), 'none');
       await input.fill('开业大吉 新版');
       const listed = ctx.requests({ host: 'api', path: '/v2/utempl_list' }).length;
       await confirmDialog(ctx);

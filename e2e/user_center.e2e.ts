@@ -1,6 +1,7 @@
 import assert from 'assert/strict';
 
 import {
+  focusOutline,
   type E2EContext,
   type E2ETest,
   expectEvent,
@@ -282,6 +283,8 @@ export const tests: E2ETest[] = [
       await ctx.open('/feedback');
       const feedback = new FeedbackScreen(ctx.page);
       await feedback.root.waitFor();
+      assert.equal(await focusOutline(feedback.text()), 'none');
+      assert.equal(await focusOutline(feedback.contact()), 'none');
       await feedback.submit().click();
       await waitForToast(ctx, '请输入意见或者建议');
       await feedback.text().fill('  ');

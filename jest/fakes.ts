@@ -14,6 +14,7 @@ import { permissionsFake } from '../src/platform/permissions/fake';
 import { preferencesFake } from '../src/platform/preferences/fake';
 import { pushFake } from '../src/platform/push/fake';
 import { qqFake } from '../src/platform/qq/fake';
+import { secureRandomFake } from '../src/platform/secure_random/fake';
 import { statusBarFake } from '../src/platform/status_bar/fake';
 import { wechatFake } from '../src/platform/wechat/fake';
 import { webviewFake } from '../src/platform/webview/fake';
@@ -34,6 +35,7 @@ export {
   preferencesFake,
   pushFake,
   qqFake,
+  secureRandomFake,
   statusBarFake,
   wechatFake,
   webviewFake,
@@ -57,6 +59,7 @@ export function resetFakes(): void {
     preferencesFake,
     pushFake,
     qqFake,
+    secureRandomFake,
     statusBarFake,
     wechatFake,
     webviewFake,

@@ -1,6 +1,7 @@
 /* Native mocks every test needs, each with its reason. */
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 import { resetFakes } from './fakes';
+import { clearToasts } from '../src/components/toast';
 
 // AsyncStorage has no native module under Jest; the library ships its own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -37,10 +38,13 @@ jest.mock('../src/platform/permissions', () => require('../src/platform/permissi
 jest.mock('../src/platform/preferences', () => require('../src/platform/preferences/fake'));
 jest.mock('../src/platform/push', () => require('../src/platform/push/fake'));
 jest.mock('../src/platform/qq', () => require('../src/platform/qq/fake'));
+jest.mock('../src/platform/secure_random', () => require('../src/platform/secure_random/fake'));
 jest.mock('../src/platform/status_bar', () => require('../src/platform/status_bar/fake'));
 jest.mock('../src/platform/wechat', () => require('../src/platform/wechat/fake'));
 jest.mock('../src/platform/webview', () => require('../src/platform/webview/fake'));
 
 beforeEach(() => {
   resetFakes();
+  // Toasts wait for one another: one left by an earlier test would hold back the next test's.
+  clearToasts();
 });

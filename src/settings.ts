@@ -58,17 +58,17 @@ function legalText(value: string | undefined): string | null {
 
 function fromEnvironment(): Settings {
   // Each variable is named in full so that the bundler can inline it at build time.
+  const mainSite = trimHost(process.env.EXPO_PUBLIC_MAIN_SITE, 'http://127.0.0.1:8702');
   return {
     platform: runtimePlatform(process.env.EXPO_PUBLIC_PLATFORM),
     apiHost: trimHost(process.env.EXPO_PUBLIC_API_HOST, 'http://127.0.0.1:8701'),
-    mainSite: trimHost(process.env.EXPO_PUBLIC_MAIN_SITE, 'http://127.0.0.1:8702'),
+    mainSite,
     statsHost: trimHost(process.env.EXPO_PUBLIC_STATS_HOST, 'http://127.0.0.1:8703'),
     editorHost: trimHost(process.env.EXPO_PUBLIC_EDITOR_HOST, 'http://127.0.0.1:8704'),
     chatHost: trimHost(process.env.EXPO_PUBLIC_CHAT_HOST, 'http://127.0.0.1:8705'),
     webviewChannel: process.env.EXPO_PUBLIC_WEBVIEW_CHANNEL ?? 'huali/webview',
     miniProgramId: process.env.EXPO_PUBLIC_MINI_PROGRAM_ID ?? 'gh_0a1b2c3d4e5f',
-    miniProgramWebpageUrl:
-      process.env.EXPO_PUBLIC_MINI_PROGRAM_WEBPAGE_URL ?? 'http://127.0.0.1:8702',
+    miniProgramWebpageUrl: process.env.EXPO_PUBLIC_MINI_PROGRAM_WEBPAGE_URL ?? mainSite,
     kfPhoneNumber: process.env.EXPO_PUBLIC_KF_PHONE_NUMBER ?? '400-000-0000',
     kfPluginIdIos: process.env.EXPO_PUBLIC_KF_PLUGIN_ID_IOS ?? '1001',
     kfPluginIdAndroid: process.env.EXPO_PUBLIC_KF_PLUGIN_ID_ANDROID ?? '1002',

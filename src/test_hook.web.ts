@@ -11,8 +11,14 @@ declare global {
   }
 }
 
-/** Puts the hook on window; the tests read the state through it, never through React. */
+/**
+ * Puts the hook on window in the builds made for the end-to-end tests (EXPO_PUBLIC_TEST_HOOK=1),
+ * which read the state through it, never through React. No other build has it: it hands any
+ * script on the page the whole store, account keys included.
+ */
 export function installTestHook(): void {
+  // Named in full so that the bundler inlines it and drops the hook from other builds.
+  if (process.env.EXPO_PUBLIC_TEST_HOOK !== '1') return;
   window.__appTestHook = {
     state: () => JSON.parse(JSON.stringify(store.getState())) as unknown,
   };

@@ -5,11 +5,11 @@
 import { execFileSync, spawn } from 'child_process';
 import { createHash } from 'crypto';
 import fs from 'fs';
-import net from 'net';
 import path from 'path';
 import { chromium, type Browser, type BrowserContextOptions } from 'playwright-core';
 
 import { startLocalService, type LocalService } from '../../local-service/src';
+import { portFree } from '../../local-service/src/ports';
 import { prepareWebExport } from '../../scripts/prepare-web-export';
 
 export const root = path.resolve(__dirname, '..', '..');
@@ -22,14 +22,6 @@ export const phoneContext: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
 };
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
 
 /** How many ports a run takes from its base: app, API, main site, statistics, editor, chat. */
 export const portCount = 6;
@@ -57,6 +49,8 @@ export interface BuildOptions {
   clear?: boolean;
   /** The app to build: the repository's own unless given. */
   projectDir?: string;
+  /** Puts the store's test hook on window (the end-to-end tests read the state through it). */
+  testHook?: boolean;
 }
 
 /** Exports the browser app with the service's hosts on the ports after `base`. */
@@ -66,6 +60,7 @@ export function buildWebApp({
   cacheDir,
   clear = false,
   projectDir = root,
+  testHook = false,
 }: BuildOptions): Promise<void> {
   const settingsEnv = {
     EXPO_PUBLIC_API_HOST: `http://127.0.0.1:${base + 1}`,
@@ -74,6 +69,7 @@ export function buildWebApp({
     EXPO_PUBLIC_EDITOR_HOST: `http://127.0.0.1:${base + 4}`,
     EXPO_PUBLIC_CHAT_HOST: `http://127.0.0.1:${base + 5}`,
     EXPO_PUBLIC_SIMULATED_SDKS: '1',
+    EXPO_PUBLIC_TEST_HOOK: testHook ? '1' : '',
   };
   // Cached transforms keep the settings they were built with: one cache per set of inlined values.
   const inlined = Object.entries({ ...process.env, ...settingsEnv })

@@ -23,3 +23,13 @@ export async function idOf(locator: Locator, prefix: string): Promise<string> {
 export function cardsIn(within: Locator): Locator {
   return within.locator('[data-testid^="template-card-tap-"]');
 }
+
+/** The outline the browser draws round a field once it has the focus: "none" when it draws none. */
+export async function focusOutline(field: Locator): Promise<string> {
+  await field.focus();
+  return field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0) return 'none';
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+  });
+}

@@ -160,6 +160,37 @@ export async function toastTexts(page: Page): Promise<string[]> {
   return page.getByTestId('toast').allTextContents();
 }
 
+/**
+ * Records from now on every toast that appears and the most shown at once; the answer reads them.
+ */
+export async function recordToasts(
+  page: Page,
+): Promise<() => Promise<{ texts: string[]; most: number }>> {
+  await page.evaluate(() => {
+    const seen = { texts: [] as string[], most: 0 };
+    (window as unknown as { __toastsSeen: typeof seen }).__toastsSeen = seen;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of Array.from(record.addedNodes)) {
+          if (!(node instanceof HTMLElement)) continue;
+          const selector = '[data-testid="toast"]';
+          const added = node.matches(selector)
+            ? [node]
+            : Array.from(node.querySelectorAll(selector));
+          for (const toast of added) seen.texts.push(toast.textContent ?? '');
+        }
+      }
+      seen.most = Math.max(seen.most, document.querySelectorAll('[data-testid="toast"]').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => {
+      const seen = (window as unknown as { __toastsSeen: { texts: string[]; most: number } })
+        .__toastsSeen;
+      return { texts: [...seen.texts], most: seen.most };
+    });
+}
+
 /** Starts the app as a fresh install (a visitor) and opens the "个人" tab. */
 export async function openAsVisitor(
   ctx: E2EContext,

@@ -2,27 +2,27 @@
 import fs from 'fs';
 import path from 'path';
 
-import { defaultPorts, startLocalService } from './index';
-
-function port(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined || text.trim() === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) {
-    throw new Error(`${name} must be a port number, not "${text}"`);
-  }
-  return value;
-}
+import { startLocalService } from './index';
+import { portSettings, takenPorts } from './ports';
 
 async function main(): Promise<void> {
+  const settings = portSettings();
+  // `--check-ports` only says whether the ports are free: npm start asks before it builds.
+  if (process.argv.includes('--check-ports')) {
+    const taken = await takenPorts(settings);
+    for (const line of taken) console.error(line);
+    process.exit(taken.length === 0 ? 0 : 1);
+  }
+  const port = Object.fromEntries(settings.map((s) => [s.name, s.port]));
   const dist = path.resolve(__dirname, '..', '..', 'dist');
   const appDir = fs.existsSync(path.join(dist, 'index.html')) ? dist : undefined;
   const service = await startLocalService({
-    appPort: port('LOCAL_APP_PORT', process.env.LOCAL_APP_PORT, defaultPorts.app),
-    apiPort: port('LOCAL_API_PORT', process.env.LOCAL_API_PORT, defaultPorts.api),
-    mainPort: port('LOCAL_MAIN_PORT', process.env.LOCAL_MAIN_PORT, defaultPorts.main),
-    statsPort: port('LOCAL_STATS_PORT', process.env.LOCAL_STATS_PORT, defaultPorts.stats),
-    editorPort: port('LOCAL_EDITOR_PORT', process.env.LOCAL_EDITOR_PORT, defaultPorts.editor),
-    chatPort: port('LOCAL_CHAT_PORT', process.env.LOCAL_CHAT_PORT, defaultPorts.chat),
+    appPort: port.app,
+    apiPort: port.api,
+    mainPort: port.main,
+    statsPort: port.stats,
+    editorPort: port.editor,
+    chatPort: port.chat,
     appDir,
     printPictures: process.env.LOCAL_LOG_PICTURES === '1',
   });

@@ -1,4 +1,4 @@
-import { orderedEntries, orderedKeys, parseJson } from './json';
+import { orderedEntries, orderedKeys, parseJson, replyText } from './json';
 
 describe('parseJson', () => {
   it.each([
@@ -120,5 +120,26 @@ describe('key order', () => {
     expect(orderedKeys(value)).toEqual(['__proto__', 'a']);
     expect(value.polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe('replyText', () => {
+  it.each([
+    ['a text', '名字', '名字'],
+    ['an empty text', '', ''],
+    ['a whole number', 5001, '5001'],
+    ['a fraction', 2.5, '2.5'],
+    ['not a number', NaN, 'absent'],
+    ['a map', { name: '名字' }, 'absent'],
+    ['a list', ['名字'], 'absent'],
+    ['true', true, 'absent'],
+    ['null', null, 'absent'],
+    ['a missing key', undefined, 'absent'],
+  ])('reads %s', (_case, value, shown) => {
+    expect(replyText(value, 'absent')).toBe(shown);
+  });
+
+  it('gives the empty text for an absent value unless told otherwise', () => {
+    expect(replyText({})).toBe('');
   });
 });

@@ -28,6 +28,18 @@ export function orderedEntries<T = any>(obj: Record<string, T>): [string, T][] {
   return orderedKeys(obj).map((key) => [key, obj[key]]);
 }
 
+/**
+ * A value of a reply as a page shows it: a text as it came, a number in decimal. Anything else (a
+ * map, a list, true or false, null, a missing key) gives `absent`, never "[object Object]".
+ */
+export function replyText(value: unknown): string;
+export function replyText<T>(value: unknown, absent: T): string | T;
+export function replyText(value: unknown, absent: unknown = ''): unknown {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return absent;
+}
+
 /** A JSON object: neither null nor an array. */
 export function isMap(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);

@@ -1,5 +1,8 @@
 import { createHmac } from 'crypto';
 
+import { secureRandomFake } from '../../jest/fakes';
+import { NotAvailableError } from '../platform/errors';
+import { secureRandom } from '../platform/secure_random';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { getRandomCode, getSignAll } from './sign';
 
@@ -122,38 +125,40 @@ describe('getSignAll', () => {
 });
 
 describe('getRandomCode', () => {
-  const withoutCrypto = () => {
-    const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
-    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
-    return () => {
-      if (original) Object.defineProperty(globalThis, 'crypto', original);
-    };
-  };
-
-  it.each([
-    ['the platform generator', () => () => undefined],
-    ['the fallback generator', withoutCrypto],
-  ])('draws 12 characters evenly from all 62 (%s)', (_name, setUp) => {
-    const restore = setUp();
-    try {
-      const counts = new Map<string, number>();
-      const codes = new Set<string>();
-      const total = 5000;
-      for (let i = 0; i < total; i++) {
-        const code = getRandomCode();
-        expect(code).toHaveLength(12);
-        codes.add(code);
-        for (const c of code) counts.set(c, (counts.get(c) ?? 0) + 1);
-      }
-      expect([...counts.keys()].sort().join('')).toBe([...ALPHABET].sort().join(''));
-      const mean = (total * 12) / 62;
-      for (const count of counts.values()) {
-        expect(count).toBeGreaterThan(mean * 0.8);
-        expect(count).toBeLessThan(mean * 1.2);
-      }
-      expect(codes.size).toBe(total);
-    } finally {
-      restore();
+  it('draws 12 characters evenly from all 62', () => {
+    const counts = new Map<string, number>();
+    const codes = new Set<string>();
+    const total = 5000;
+    for (let i = 0; i < total; i++) {
+      const code = getRandomCode();
+      expect(code).toHaveLength(12);
+      codes.add(code);
+      for (const c of code) counts.set(c, (counts.get(c) ?? 0) + 1);
     }
+    expect([...counts.keys()].sort().join('')).toBe([...ALPHABET].sort().join(''));
+    const mean = (total * 12) / 62;
+    for (const count of counts.values()) {
+      expect(count).toBeGreaterThan(mean * 0.8);
+      expect(count).toBeLessThan(mean * 1.2);
+    }
+    expect(codes.size).toBe(total);
+  });
+
+  it('takes its bytes from the platform generator alone, redrawing those that would bias it', () => {
+    const random = jest.spyOn(Math, 'random');
+    // 248 and above are dropped; the rest map onto the alphabet by their remainder.
+    secureRandomFake.queue([0, 248, 61, 255, 62, 9, 10, 35, 36, 247, 100, 200, 1, 2]);
+    expect(getRandomCode()).toBe('0z09AZazcE12');
+    expect(secureRandomFake.asked).toEqual([24]);
+    expect(random).not.toHaveBeenCalled();
+  });
+
+  it('fails rather than draw a guessable nonce where the platform has no generator', () => {
+    jest.spyOn(secureRandom, 'bytes').mockImplementation(() => {
+      throw new NotAvailableError('crypto.getRandomValues');
+    });
+    const random = jest.spyOn(Math, 'random');
+    expect(() => getRandomCode()).toThrow(NotAvailableError);
+    expect(random).not.toHaveBeenCalled();
   });
 });

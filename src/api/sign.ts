@@ -2,6 +2,7 @@ import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/sha1';
 import { bytesToHex } from '@noble/hashes/utils';
 
+import { secureRandom } from '../platform/secure_random';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { utf8Bytes } from './encode';
 
@@ -18,23 +19,11 @@ export interface SignEntries {
   sign: string;
 }
 
-function randomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const cryptoSource = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => void } })
-    .crypto;
-  if (cryptoSource?.getRandomValues) {
-    cryptoSource.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
-  }
-  return bytes;
-}
-
 /** A fresh 12-character nonce drawn uniformly from 0-9, A-Z and a-z. */
 export function getRandomCode(): string {
   let code = '';
   while (code.length < NONCE_LENGTH) {
-    for (const byte of randomBytes(NONCE_LENGTH * 2)) {
+    for (const byte of secureRandom.bytes(NONCE_LENGTH * 2)) {
       if (byte >= UNBIASED_LIMIT) continue;
       code += NONCE_ALPHABET[byte % NONCE_ALPHABET.length];
       if (code.length === NONCE_LENGTH) break;

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { IconNames } from '../resources/icon_names';
 import { Utils } from '../utils';
 import { Emitter } from '../utils/emitter';
+import { noFocusOutline } from './field_outline';
 
 /** The text of an editable field, owned by the page that shows the field. */
 export class TextController {
@@ -180,6 +181,6 @@ const styles = StyleSheet.create({
     color: 'rgba(0,0,0,0.87)',
     paddingVertical: 0,
     borderWidth: 0,
-    outlineStyle: 'none',
-  } as object,
+    ...noFocusOutline,
+  },
 });

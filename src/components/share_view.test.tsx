@@ -256,7 +256,7 @@ describe('ShareView', () => {
   });
 
   it.each(['null', 'file:///etc/hosts', 'javascript:alert(1)', '/pictures/a.png'])(
-    'never fetches the picture address %p and says the download failed',
+    'never fetches the picture address %p and says so in the picture alone',
     async (address) => {
       renderView({ imgUrl: address, shareImgUrl: address });
       await flush();
@@ -264,7 +264,7 @@ describe('ShareView', () => {
       await flush();
       expect(imageCacheFake.fetches).toEqual([]);
       expect(screen.getByTestId('share-view-failed')).toBeTruthy();
-      expect(shownToasts()).toEqual(['下载失败']);
+      expect(shownToasts()).toEqual([]);
       expect(galleryFake.saves).toEqual([]);
     },
   );

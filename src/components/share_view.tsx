@@ -293,7 +293,6 @@ export class ShareView extends PageState<ShareViewProps> {
       this._setState(() => {
         this._badAddress = true;
       });
-      showToast('下载失败');
       return;
     }
     if (this.props.isDownLoadShare) void this._downloadImage();

@@ -159,33 +159,31 @@ describe('the rename dialog', () => {
     expect(pvs()).toEqual(['pv 1587', 'pv 1590']);
   });
 
-  it.each([
-    ['an empty title', '', ['标题不能为空'], 1],
-    ['the unchanged title', '开业海报', [], 0],
-  ])('sends nothing for %s', async (_w, text, shown, open) => {
+  it('sends nothing for an empty title and keeps the dialog open', async () => {
     jest.spyOn(Api, 'updateUtemplTitle');
     await openRename();
-    fireEvent.changeText(screen.getByTestId('rename-input'), text);
+    fireEvent.changeText(screen.getByTestId('rename-input'), '');
     confirm();
     await flush();
     expect(Api.updateUtemplTitle).not.toHaveBeenCalled();
-    expect(shownToasts()).toEqual(shown);
-    expect(t.router.modals).toHaveLength(open);
+    expect(shownToasts()).toEqual(['标题不能为空']);
+    expect(t.router.modals).toHaveLength(1);
   });
 
   it.each([
-    ['succeeds', { stat: 1 }, '修改成功', 1],
-    ['is refused', { stat: 0, msg: '作品不存在' }, '修改失败', 0],
-  ])('a title of spaces is sent as it is; when it %s', async (_w, reply, shown, cbs) => {
+    ['a title of spaces', 'succeeds', '  ', { stat: 1 }, '修改成功', 1],
+    ['a title of spaces', 'is refused', '  ', { stat: 0, msg: '作品不存在' }, '修改失败', 0],
+    ['the unchanged title', 'succeeds', '开业海报', { stat: 1 }, '修改成功', 1],
+  ])('%s is sent as it is; when it %s', async (_w, _r, title, reply, shown, cbs) => {
     const request = heldReply();
     jest.spyOn(Api, 'updateUtemplTitle').mockReturnValue(request.next);
     const cb = await openRename();
-    fireEvent.changeText(screen.getByTestId('rename-input'), '  ');
+    fireEvent.changeText(screen.getByTestId('rename-input'), title);
     confirm();
     confirm();
     await flush();
     expect(Api.updateUtemplTitle).toHaveBeenCalledTimes(1);
-    expect(Api.updateUtemplTitle).toHaveBeenCalledWith('40000001', '  ');
+    expect(Api.updateUtemplTitle).toHaveBeenCalledWith('40000001', title);
     request.reply(reply);
     await flush();
     expect(shownToasts()).toEqual([shown]);

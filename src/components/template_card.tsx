@@ -9,6 +9,7 @@ import { selectUserInfo } from '../selectors';
 import { Utils } from '../utils';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
+import { noFocusOutline } from './field_outline';
 import { showModalRoute } from './modal_handle';
 import { openRoute, sendEvent } from './page_actions';
 import { PageState } from './page_state';
@@ -543,14 +544,12 @@ function RenameDialog({
         showToast('标题不能为空');
         return;
       }
-      if (text !== title) {
-        const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
-        if (reply?.stat === 1) {
-          showToast('修改成功');
-          cb?.();
-        } else {
-          showToast('修改失败');
-        }
+      const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
+      if (reply?.stat === 1) {
+        showToast('修改成功');
+        cb?.();
+      } else {
+        showToast('修改失败');
       }
       close();
     });
@@ -570,6 +569,7 @@ function RenameDialog({
           numberOfLines={1}
           style={[
             styles.renameInput,
+            noFocusOutline,
             {
               fontSize: px(28),
               borderWidth: Utils.onePx() || StyleSheet.hairlineWidth,

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { ToastOverlay, showToast, toastDuration } from './toast';
 
@@ -14,23 +14,37 @@ describe('showToast', () => {
     jest.useRealTimers();
   });
 
-  it('shows the text over the app until its time ends; a later toast does not dismiss it', () => {
+  const shown = () =>
+    screen.queryAllByTestId('toast').map((t) => StyleSheet.flatten(t.props.style));
+  const texts = () =>
+    screen.queryAllByTestId('toast').map((t) => t.findByType(Text).props.children);
+
+  it('shows one toast at a time, in the order asked for, each for its whole time', () => {
     render(<ToastOverlay />);
-    act(() => showToast('已保存'));
+    act(() => showToast('验证码已经发送'));
     act(() => jest.advanceTimersByTime(1000));
-    act(() => showToast('网络错误', { backgroundColor: '#FF0000' }));
-    expect(screen.getByText('已保存')).toBeTruthy();
-    expect(screen.getByText('网络错误')).toBeTruthy();
+    act(() => {
+      showToast('验证码错误', { backgroundColor: '#FF0000' });
+      showToast('登录失败');
+    });
+    expect(texts()).toEqual(['验证码已经发送']);
+    expect(shown()[0]).toMatchObject({ borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 0.867)' });
 
-    const [first, second] = screen
-      .getAllByTestId('toast')
-      .map((t) => StyleSheet.flatten(t.props.style));
-    expect(first).toMatchObject({ borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 0.867)' });
-    expect(second.backgroundColor).toBe('#FF0000');
+    act(() => jest.advanceTimersByTime(toastDuration - 1000 - 1));
+    expect(texts()).toEqual(['验证码已经发送']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(texts()).toEqual(['验证码错误']);
+    expect(shown()[0].backgroundColor).toBe('#FF0000');
 
-    act(() => jest.advanceTimersByTime(toastDuration - 1000));
-    expect(screen.queryByText('已保存')).toBeNull();
-    expect(screen.getByText('网络错误')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(toastDuration - 1));
+    expect(texts()).toEqual(['验证码错误']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(texts()).toEqual(['登录失败']);
+    act(() => jest.advanceTimersByTime(toastDuration));
+    expect(texts()).toEqual([]);
+
+    act(() => showToast('已保存'));
+    expect(texts()).toEqual(['已保存']);
   });
 
   it('a toast asked for before the overlay exists still shows', () => {

@@ -22,12 +22,21 @@ export const toastDuration = 2300;
 
 const _defaultBackground = 'rgba(0, 0, 0, 0.867)';
 const _changes = new Emitter<void>();
+// The toast on screen first, then those waiting for it, in the order they were asked for.
+let _queue: readonly _Toast[] = [];
 let _shown: readonly _Toast[] = [];
+let _timer: ReturnType<typeof setTimeout> | null = null;
 let _nextId = 1;
 
-function _setShown(next: readonly _Toast[]): void {
-  _shown = next;
+function _showNext(): void {
+  _shown = _queue.slice(0, 1);
   _changes.emit();
+  _timer = null;
+  if (_queue.length === 0) return;
+  _timer = setTimeout(() => {
+    _queue = _queue.slice(1);
+    _showNext();
+  }, toastDuration);
 }
 
 function _subscribe(listener: () => void): () => void {
@@ -38,15 +47,25 @@ function _snapshot(): readonly _Toast[] {
   return _shown;
 }
 
-/** Shows a short text centred on the screen; toasts already shown stay until their own time ends. */
+/**
+ * Shows a short text centred on the screen for `toastDuration`. Toasts show one at a time, as the
+ * phone's own do: one asked for while another shows waits for it.
+ */
 export function showToast(text: string, options?: ToastOptions): void {
   const toast: _Toast = {
     id: _nextId++,
     text,
     backgroundColor: options?.backgroundColor ?? _defaultBackground,
   };
-  _setShown([..._shown, toast]);
-  setTimeout(() => _setShown(_shown.filter((t) => t.id !== toast.id)), toastDuration);
+  _queue = [..._queue, toast];
+  if (_queue.length === 1) _showNext();
+}
+
+/** Takes every toast off the screen, the waiting ones too. */
+export function clearToasts(): void {
+  if (_timer !== null) clearTimeout(_timer);
+  _queue = [];
+  _showNext();
 }
 
 /** The layer that shows the toasts over `children`, centred in the window whatever its size. */

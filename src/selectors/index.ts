@@ -1,4 +1,5 @@
 import type { ReplyRecord } from '../redux/global';
+import { replyText } from '../api/json';
 import { store } from '../redux';
 
 /** The user-info reply of the current account (not `userInfo`); null while none is loaded. */
@@ -13,5 +14,5 @@ export function selectUserVipType(): string | null {
   if (user === null || list === null || user.vip_type == null || list.length === 0) return null;
   const wanted = String(user.vip_type);
   const match = list.find((record) => record != null && String(record.vip_type) === wanted);
-  return match == null || match.name == null ? null : String(match.name);
+  return match == null ? null : replyText(match.name, null);
 }

@@ -51,6 +51,13 @@ afterEach(() => {
 });
 
 describe('ContactUsPage', () => {
+  it('writes the two hour lines with two spaces before the full-width colon', async () => {
+    render(<ContactUsPage />);
+    await flush();
+    expect(screen.getByText('工作日  ：09:00-22:00')).toBeTruthy();
+    expect(screen.getByText('节假日  ：09:30-18:00')).toBeTruthy();
+  });
+
   it('shows the id of a signed-in account and asks for nothing for a visitor', async () => {
     preferencesFake.seed({ loginInfo: ['K', 'T', '0', 'v'] });
     const visitor = render(<ContactUsPage />);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
+import { replyText } from '../api/json';
 import { getRandomCode } from '../api/sign';
 import { sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
@@ -131,7 +132,7 @@ export class ContactUsPage extends PageState {
     const glyph = [styles.glyph, { fontSize: px(48), marginRight: px(24) }];
     const heading = [styles.heading, { fontSize: px(30) }];
     const line = [styles.line, { fontSize: px(26), marginTop: px(8) }];
-    const uid = this.userInfo.uid == null ? '' : String(this.userInfo.uid);
+    const uid = replyText(this.userInfo.uid);
     return (
       <PageFrame testID="contact-us-page" style={styles.page}>
         <TitleBar title="联系客服" />
@@ -140,8 +141,8 @@ export class ContactUsPage extends PageState {
             <Text style={[glyph, styles.accent]}>{IconNames.names['kf']}</Text>
             <View style={styles.fill}>
               <Text style={heading}>在线客服</Text>
-              <Text style={line}>工作日 ：09:00-22:00</Text>
-              <Text style={line}>节假日 ：09:30-18:00</Text>
+              <Text style={line}>{'工作日  ：09:00-22:00'}</Text>
+              <Text style={line}>{'节假日  ：09:30-18:00'}</Text>
             </View>
           </View>
           <View style={block} testID="contact-us-phone">

@@ -1,4 +1,7 @@
-import { feedbackProblem } from './feedback';
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FeedbackPage, feedbackProblem } from './feedback';
 
 describe('feedbackProblem', () => {
   it.each([
@@ -14,5 +17,14 @@ describe('feedbackProblem', () => {
     ['the prefix +86', '好', '+8613800138000', '请输入正确的手机号码'],
   ])('%s', (_case, text, contact, problem) => {
     expect(feedbackProblem(text, contact)).toBe(problem);
+  });
+});
+
+describe('FeedbackPage', () => {
+  it('asks for the contact on the numeric keyboard, not the phone pad', () => {
+    render(React.createElement(FeedbackPage));
+    const contact = screen.getByTestId('feedback-contact');
+    expect(contact.props.keyboardType).toBe('number-pad');
+    expect(contact.props.inputMode).toBe('numeric');
   });
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '../api';
+import { noFocusOutline } from '../components/field_outline';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
 import { TitleBar } from '../components/title_bar';
@@ -103,7 +104,7 @@ export class FeedbackPage extends PageState {
           <View style={box}>
             <TextInput
               style={[styles.input, font]}
-              keyboardType="phone-pad"
+              keyboardType="number-pad"
               inputMode="numeric"
               value={this.contact}
               onChangeText={this._handleContactChange}
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.06)',
   },
-  input: { color: '#333333', padding: 0 },
+  input: { color: '#333333', padding: 0, ...noFocusOutline },
   counter: { alignSelf: 'flex-end', color: '#999999' },
   submit: { backgroundColor: '#FF4555', justifyContent: 'center', alignItems: 'center' },
   submitText: { color: '#FFFFFF' },

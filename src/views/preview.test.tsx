@@ -5,7 +5,7 @@ import { flush, refusedOrFailed, setUpPageTests, shownToasts } from '../../jest/
 import { imageCacheFake } from '../platform/image_cache/fake';
 import { wechatFake } from '../platform/wechat/fake';
 import { Api, type ReplyMap } from '../api';
-import { ToastOverlay } from '../components/toast';
+import { ToastOverlay, toastDuration } from '../components/toast';
 import { store } from '../redux';
 import { PreviewPage, downloadErrorText } from './preview';
 
@@ -74,22 +74,27 @@ describe('the rendered picture', () => {
   });
 
   it.each([
-    ['a refusal', async () => ({ stat: 0, msg: '作品不存在' })],
-    ['no answer', async () => ({ result: null })],
-    ['success without msg.preview', async () => ({ stat: 1, msg: {} })],
-    ['success with an empty preview', async () => ({ stat: 1, msg: { preview: '' } })],
+    ['a refusal', async () => ({ stat: 0, msg: '作品不存在' }), ['生成失败']],
+    ['no answer', async () => ({ result: null }), ['生成失败']],
+    ['success without msg.preview', async () => ({ stat: 1, msg: {} }), ['生成失败']],
+    [
+      'success with an empty preview',
+      async () => ({ stat: 1, msg: { preview: '' } }),
+      ['生成失败'],
+    ],
     [
       'a failed request',
       async () => {
         throw new SyntaxError('not JSON');
       },
+      [],
     ],
   ])(
-    '%s shows "生成失败" and keeps the placeholder, with both actions inert',
-    async (_w, reply) => {
+    '%s toasts %j and keeps the placeholder, with both actions inert',
+    async (_w, reply, toasts) => {
       mockReplies({ getPreviewUrl: reply });
       await openPage();
-      expect(shownToasts()).toEqual(['生成失败']);
+      expect(shownToasts()).toEqual(toasts);
       expect(screen.getByTestId('preview-loading')).toBeTruthy();
       fireEvent.press(screen.getByTestId('preview-share'));
       fireEvent.press(screen.getByTestId('preview-download'));
@@ -197,9 +202,10 @@ describe('the download poll', () => {
     await openPage();
     await startDownload();
     await advance(1000);
-    expect(shownToasts()).toEqual(['作品含有违规内容', downloadErrorText]);
+    expect(shownToasts()).toEqual(['作品含有违规内容']);
     expect(t.router.modals).toHaveLength(0);
-    await advance(3000);
+    await advance(toastDuration);
+    expect(shownToasts()).toEqual([downloadErrorText]);
     expect(checks).toHaveLength(1);
     expect(t.router.log).toEqual([]);
   });

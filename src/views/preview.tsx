@@ -112,10 +112,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
           this._previewUrl = preview;
         });
       })
-      .catch((error: unknown) => {
-        print('preview failed', error);
-        showToast('生成失败');
-      });
+      .catch((error: unknown) => print('preview failed', error));
   }
 
   _handleShareTap = (): void => {

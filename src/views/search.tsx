@@ -274,12 +274,15 @@ export function RecommendView(props: RecommendViewProps): React.ReactElement {
             <Pressable
               testID={`search-history-${i}`}
               accessibilityRole="button"
+              style={styles.historyWord}
               onPress={() => {
                 sendEvent(1565);
                 onSubmitted(entry);
               }}
             >
-              <Text style={styles.chipText}>{entry}</Text>
+              <Text style={styles.chipText} numberOfLines={1}>
+                {entry}
+              </Text>
             </Pressable>
             <Pressable
               testID={`search-history-delete-${i}`}
@@ -317,9 +320,19 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
     justifyContent: 'center',
   },
-  historyChip: { flexDirection: 'row', alignItems: 'center', paddingRight: 6 },
+  // A long keyword is cut short so that the chip, and its delete mark, stay on the screen.
+  historyChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 6,
+    maxWidth: '100%',
+    flexShrink: 1,
+  },
+  historyWord: { flexShrink: 1 },
   chipText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   deleteMark: {
+    flexShrink: 0,
+    zIndex: 1,
     marginLeft: 6,
     width: 18,
     height: 18,

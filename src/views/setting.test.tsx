@@ -85,6 +85,20 @@ describe('SettingPage', () => {
     jest.restoreAllMocks();
   });
 
+  it.each([
+    ['a text', '120', '（积分：120）'],
+    ['a number', 120, '（积分：120）'],
+    ['a map', { value: 120 }, '（积分：0）'],
+    ['a list', [120], '（积分：0）'],
+    ['null', null, '（积分：0）'],
+    ['missing', undefined, '（积分：0）'],
+  ])('shows points that came as %s', async (_case, integral, shown) => {
+    jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({ stat: 1, integral, isSign: false });
+    render(<SettingPage />);
+    await flush();
+    expect(screen.getByTestId('setting-points')).toHaveTextContent(shown);
+  });
+
   it('adds the day’s points on a check-in, and sends one while it is under way', async () => {
     let reply!: (r: ReplyMap) => void;
     const sign = jest

@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
+import { replyText } from '../api/json';
 import { Config } from '../config';
 import { openRoute, sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
@@ -278,7 +279,7 @@ export class SettingPage extends AccountPageState {
                 <Text style={titleStyle}>
                   我的积分
                   <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-points">
-                    {`（积分：${integral == null ? 0 : String(integral)}）`}
+                    {`（积分：${replyText(integral, '0')}）`}
                   </Text>
                 </Text>
               }

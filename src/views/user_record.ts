@@ -1,6 +1,6 @@
 import { Api, type ReplyMap } from '../api';
 import { PageState } from '../components/page_state';
-import { isMap } from '../api/json';
+import { isMap, replyText } from '../api/json';
 import { store } from '../redux';
 import { SaveUserInfoAction } from '../redux/global';
 import { SpKeys, type SpUtil } from '../utils/SpUtil';
@@ -67,7 +67,7 @@ export function levelName(vipTypes: ReplyMap | null, vipType: unknown): string {
   const list = isMap(vipTypes) && Array.isArray(vipTypes.list) ? vipTypes.list : [];
   const wanted = String(vipType);
   const match = list.find((level: unknown) => isMap(level) && String(level.vip_type) === wanted);
-  return match === undefined ? '0' : String(match.name);
+  return match === undefined ? '0' : replyText(match.name, '0');
 }
 
 /**

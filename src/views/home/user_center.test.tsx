@@ -161,6 +161,36 @@ describe('UserCenterPage design list', () => {
 });
 
 describe('UserTitleSection', () => {
+  // The replies of a fuzzed walk: a field of the wrong type shows as absent, never as an object.
+  it.each([
+    ['texts', '名字', '5', '个人VIP', '名字', '(ID:5)', '个人VIP'],
+    ['numbers', 2026, 5, 7, '2026', '(ID:5)', '7'],
+    ['maps', { a: 1 }, { id: 5 }, { zh: '个人VIP' }, '', '(ID:)', null],
+    ['lists', ['名字'], [5], ['个人VIP'], '', '(ID:)', null],
+    ['nulls', null, null, null, '', '(ID:)', null],
+    ['true', true, true, true, '', '(ID:)', null],
+  ])(
+    'reads the name, id and level of %s',
+    async (_case, username, id, levelName, name, idText, badge) => {
+      store.dispatch(SaveAllUserInfoAction({ id: 5, username: '旧名字', vip_type: 2 }));
+      preferencesFake.seed({ loginInfo: ['K', 'T', '5', 'u'] });
+      jest
+        .spyOn(Api, 'getVipAllType')
+        .mockResolvedValue({ stat: 1, list: [{ vip_type: 2, name: levelName }] });
+      jest
+        .spyOn(Api, 'getUserInfo')
+        .mockResolvedValue({ stat: 1, id, username, vip_type: 2, avatar: { url: 'x' } });
+      jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({ stat: 0 });
+      renderPage();
+      await flush();
+      expect(screen.getByTestId('user-name').props.children).toBe(name);
+      expect(screen.getByTestId('user-id')).toHaveTextContent(idText);
+      const shown = screen.queryByTestId('user-vip-badge');
+      if (badge === null) expect(shown).toBeNull();
+      else expect(shown).toHaveTextContent(badge);
+    },
+  );
+
   it.each([
     ['注册用户', false],
     ['个人VIP', true],

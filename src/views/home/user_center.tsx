@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
-import { isMap } from '../../api/json';
+import { isMap, replyText } from '../../api/json';
 import { sendEvent } from '../../components/page_actions';
 import { ScrollController } from '../../components/scroll_controller';
 import {
@@ -96,7 +96,7 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
       this._setState(() => {
         this.userInfo.avatar = reply.avatar ?? '';
         this.userInfo.nickName = reply.username;
-        this.userInfo.uid = String(reply.id);
+        this.userInfo.uid = replyText(reply.id);
         this.userInfo.vipType = selectUserVipType() ?? '0';
       });
     }
@@ -242,7 +242,7 @@ export interface UserTitleSectionProps {
 export function UserTitleSection(props: UserTitleSectionProps): React.ReactElement {
   const { signedIn, userInfo, onLogin } = props;
   const px = Utils.px;
-  const avatar = userInfo.avatar == null ? '' : String(userInfo.avatar);
+  const avatar = replyText(userInfo.avatar);
   const avatarSize = { width: px(130), height: px(130) };
   const vipType = String(userInfo.vipType);
   const showBadge = vipType !== '0' && vipType !== PLAIN_LEVEL;
@@ -256,10 +256,10 @@ export function UserTitleSection(props: UserTitleSectionProps): React.ReactEleme
           ellipsizeMode="tail"
           testID="user-name"
         >
-          {userInfo.nickName == null ? '' : String(userInfo.nickName)}
+          {replyText(userInfo.nickName)}
         </Text>
         <Text style={[styles.uid, { fontSize: px(26) }]} testID="user-id">
-          {`(ID:${userInfo.uid == null ? '' : String(userInfo.uid)})`}
+          {`(ID:${replyText(userInfo.uid)})`}
         </Text>
       </View>
       {showBadge ? (

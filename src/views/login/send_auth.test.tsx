@@ -7,6 +7,7 @@ import * as toast from '../../components/toast';
 import { Application, type AppRouter } from '../../routes/application';
 import { settings } from '../../settings';
 import { Utils } from '../../utils';
+import { WxUtil } from '../../utils/wxUtil';
 import * as completion from './completion';
 import { SendAuthPage } from './send_auth';
 
@@ -87,7 +88,7 @@ describe('the WeChat and QQ answers', () => {
     ['no code', (sent: string) => ({ errCode: 0, state: sent })],
     ['an empty code', (sent: string) => ({ errCode: 0, code: '', state: sent })],
     ['another state text', () => ({ errCode: 0, code: 'sim-wx-1', state: 'forged' })],
-  ])('WeChat with %s: 登录失败 and no request, the event still sent', async (_, answer) => {
+  ])('WeChat with %s: 登录失败, and neither request nor event', async (_, answer) => {
     const wxLogin = jest.spyOn(Api, 'wxLogin');
     await renderPage();
     fireEvent.press(screen.getByTestId('auth-wx'));
@@ -97,14 +98,14 @@ describe('the WeChat and QQ answers', () => {
     });
     expect(wxLogin).not.toHaveBeenCalled();
     expect(toasts).toEqual(['登录失败']);
-    expect(events).toEqual(['1370', '1917', '1931']);
+    expect(events).toEqual(['1370', '1917']);
     expect(dialogs).toEqual([]);
   });
 
   it.each([
-    ['a failure code', { code: -1 }, []],
-    ['no token', { code: 0 }, ['1930']],
-  ])('QQ with %s: 登录失败 and no request', async (_, answer, event) => {
+    ['a failure code', { code: -1 }],
+    ['no token', { code: 0 }],
+  ])('QQ with %s: 登录失败, and neither request nor event', async (_, answer) => {
     const qqLogin = jest.spyOn(Api, 'qqLogin');
     await renderPage();
     fireEvent.press(screen.getByTestId('auth-qq'));
@@ -112,7 +113,40 @@ describe('the WeChat and QQ answers', () => {
     await act(async () => qqFake.emitLogin(answer));
     expect(qqLogin).not.toHaveBeenCalled();
     expect(toasts).toEqual(['登录失败']);
-    expect(events).toEqual(['1370', '1915', ...event]);
+    expect(events).toEqual(['1370', '1915']);
+  });
+
+  it.each([
+    [
+      'WeChat',
+      'auth-wx',
+      () => wechatFake.emitAuth({ errCode: 0, code: 'sim-wx-1', state: state() }),
+      ['1370', '1917', 'wxLogin', '1931'],
+    ],
+    [
+      'QQ',
+      'auth-qq',
+      () => qqFake.emitLogin({ code: 0, accessToken: 'sim-qq-1' }),
+      ['1370', '1915', 'qqLogin', '1930'],
+    ],
+  ])(
+    'an accepted %s answer sends its event after the sign-in request',
+    async (_, id, answer, order) => {
+      const held = new Promise<ReplyMap>(() => {});
+      jest.spyOn(Api, 'wxLogin').mockImplementation(() => (events.push('wxLogin'), held));
+      jest.spyOn(Api, 'qqLogin').mockImplementation(() => (events.push('qqLogin'), held));
+      await renderPage();
+      fireEvent.press(screen.getByTestId(id));
+      await act(async () => answer());
+      expect(events).toEqual(order);
+    },
+  );
+
+  it('looks QQ up without waiting for the WeChat look-up', async () => {
+    jest.spyOn(WxUtil.prototype, 'isWeChatInstalled').mockReturnValue(new Promise(() => {}));
+    render(<SendAuthPage />);
+    await screen.findByTestId('auth-qq');
+    expect(screen.queryByTestId('auth-wx')).toBeNull();
   });
 
   it('one answer signs in once under the loading dialog; later answers and taps do nothing', async () => {

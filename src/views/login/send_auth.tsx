@@ -57,7 +57,8 @@ export class SendAuthPage extends PageState {
   private _completed = false;
 
   protected override initState(): void {
-    void this._initWx().then(() => this._initTencent());
+    void this._initWx();
+    void this._initTencent();
     sendEvent(1370);
     store.dispatch(SaveEditorOriginAction({ origin: 'xcx_login' }));
   }
@@ -211,10 +212,10 @@ export class SendAuthPage extends PageState {
       response.state === settings().wechatAuthState
     ) {
       void this._toLogin(Api.wxLogin(code));
+      sendEvent(1931);
     } else {
       showToast('登录失败');
     }
-    sendEvent(1931);
   }
 
   _listenQQLogin(response: QQLoginResponse): void {
@@ -225,9 +226,12 @@ export class SendAuthPage extends PageState {
       return;
     }
     const token = response.accessToken;
-    if (typeof token === 'string' && token !== '') void this._toLogin(Api.qqLogin(token));
-    else showToast('登录失败');
-    sendEvent(1930);
+    if (typeof token === 'string' && token !== '') {
+      void this._toLogin(Api.qqLogin(token));
+      sendEvent(1930);
+    } else {
+      showToast('登录失败');
+    }
   }
 
   /** Waits for a WeChat or QQ sign-in under the loading dialog, then completes it. */
