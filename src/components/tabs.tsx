@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -202,7 +209,8 @@ export function TabBarView({
   // The controller the view was built with: a new one makes the view jump to its index.
   const followed = useRef(controller);
 
-  useEffect(() => {
+  // In the commit, as a mount would: a change right after the first frame is followed already.
+  useLayoutEffect(() => {
     if (followed.current !== controller) {
       followed.current = controller;
       dispatch({ type: 'jump', index: controller.index });

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -64,7 +64,8 @@ export function AppPage({ tabIndex }: AppPageProps): React.ReactElement {
   /** Bumped at every rebuild: the tab pages receive new page objects. */
   const [pageVersion, setPageVersion] = useState(0);
 
-  useEffect(() => {
+  // In the commit, as a mount would: a tap right after the first frame already finds the listener.
+  useLayoutEffect(() => {
     const handleTabChange = () => setPageVersion((version) => version + 1);
     controller.addListener(handleTabChange);
     _liveControllers.push(controller);
