@@ -1,10 +1,11 @@
-import { render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
 
 import {
   analyticsFake,
   deviceFake,
   filesFake,
+  launchScreenFake,
   nativeChannelFake,
   orientationFake,
   permissionsFake,
@@ -201,6 +202,18 @@ describe('App', () => {
   it('shows the intro when isSplash', async () => {
     render(<App isSplash />);
     expect(await screen.findByText('intro')).toBeTruthy();
+  });
+
+  it.each([
+    ['plainly', (app: React.ReactElement) => app],
+    ['under StrictMode', (app: React.ReactElement) => <StrictMode>{app}</StrictMode>],
+  ])('takes the launch screen away once, after the first frame, %s', async (_how, wrap) => {
+    render(wrap(<App isSplash appState={new AppState()} />));
+    expect(screen.getByText('intro')).toBeTruthy();
+    expect(launchScreenFake.hidden).toBe(0);
+    await waitFor(() => expect(launchScreenFake.hidden).toBe(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(launchScreenFake.hidden).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -321,49 +321,45 @@ export interface AppProps {
   appState?: AppState;
 }
 
+/** The root state of a view made without one, started at once. */
+function _startedAppState(): AppState {
+  const state = new AppState();
+  // Started here rather than on mount, which React runs after the pages' own start-up.
+  state.initState();
+  return state;
+}
+
 /** The root view: the router, the toast overlay and the first page; pages reach the store directly. */
-export class App extends React.Component<AppProps> {
-  private readonly _state: AppState;
+export function App({ isSplash, appState }: AppProps): React.ReactElement {
+  const [state] = useState(() => appState ?? _startedAppState());
 
-  constructor(props: AppProps) {
-    super(props);
-    if (props.appState !== undefined) {
-      this._state = props.appState;
-    } else {
-      this._state = new AppState();
-      // Started here rather than on mount, which React runs after the pages' own start-up.
-      this._state.initState();
-    }
-  }
-
-  override componentDidMount(): void {
-    // The launch screen stays until this first frame has been drawn.
-    requestAnimationFrame(() => {
+  // In the commit, as a mount would: the launch screen stays until this first frame has been drawn.
+  useLayoutEffect(() => {
+    const frame = requestAnimationFrame(() => {
       launchScreen.hide();
       _firstFrame.emit();
     });
-  }
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
-  override render() {
-    const { router, observers, startPath: path, safeArea } = this._state;
-    const Navigator = router.Navigator;
-    return (
-      <GestureRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
-        <View style={[styles.fill, styles.column]} testID="app-column">
-          <SafeAreaProvider initialMetrics={safeArea}>
-            <ToastOverlay>
-              <Navigator
-                root={this.props.isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
-                observers={observers}
-                startPath={path}
-              />
-              <webview.Overlay />
-            </ToastOverlay>
-          </SafeAreaProvider>
-        </View>
-      </GestureRootView>
-    );
-  }
+  const { router, observers, startPath: path, safeArea } = state;
+  const Navigator = router.Navigator;
+  return (
+    <GestureRootView style={[styles.fill, appColumnWidth !== null && styles.backdrop]}>
+      <View style={[styles.fill, styles.column]} testID="app-column">
+        <SafeAreaProvider initialMetrics={safeArea}>
+          <ToastOverlay>
+            <Navigator
+              root={isSplash ? <SplashPage /> : <AppPage tabIndex={0} />}
+              observers={observers}
+              startPath={path}
+            />
+            <webview.Overlay />
+          </ToastOverlay>
+        </SafeAreaProvider>
+      </View>
+    </GestureRootView>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,19 @@ describe('LoadingDialog', () => {
     fireEvent.press(screen.getByTestId('loading-dialog'));
     expect(onDismiss).toHaveBeenCalledTimes(closes);
   });
+
+  it('without its own close, a tap that dismisses closes the top route', () => {
+    const saved = Application.router;
+    const pop = jest.fn();
+    Application.router = { ...saved, pop } as AppRouter;
+    try {
+      render(<LoadingDialog loadingText="加载中" outsideDismiss />);
+      fireEvent.press(screen.getByTestId('loading-dialog'));
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      Application.router = saved;
+    }
+  });
 });
 
 describe('showLoadingDialog', () => {

@@ -13,28 +13,29 @@ export interface LoadingDialogProps {
 }
 
 /** The small white box with a spinner and a line of text that asks the user to wait. */
-export class LoadingDialog extends React.Component<LoadingDialogProps> {
-  _dismissDialog = (): void => {
-    if (this.props.onDismiss) this.props.onDismiss();
+export function LoadingDialog({
+  loadingText,
+  outsideDismiss,
+  onDismiss,
+}: LoadingDialogProps): React.ReactElement {
+  const _dismissDialog = (): void => {
+    if (onDismiss) onDismiss();
     else Application.router.pop();
   };
-
-  override render(): React.ReactNode {
-    return (
-      <View style={styles.surface} pointerEvents="box-none">
-        <Pressable
-          onPress={this.props.outsideDismiss === true ? this._dismissDialog : undefined}
-          style={styles.box}
-          testID="loading-dialog"
-          accessibilityRole="progressbar"
-          accessibilityLabel={this.props.loadingText}
-        >
-          <ActivityIndicator size={36} color="#FF4555" />
-          <Text style={styles.text}>{this.props.loadingText}</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  return (
+    <View style={styles.surface} pointerEvents="box-none">
+      <Pressable
+        onPress={outsideDismiss === true ? _dismissDialog : undefined}
+        style={styles.box}
+        testID="loading-dialog"
+        accessibilityRole="progressbar"
+        accessibilityLabel={loadingText}
+      >
+        <ActivityIndicator size={36} color="#FF4555" />
+        <Text style={styles.text}>{loadingText}</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 /** An open loading dialog; `close` closes that dialog only, and only while it is shown. */

@@ -66,7 +66,7 @@ describe('TabController', () => {
     expect(seen).toHaveLength(4);
   });
 
-  it('opens on tab 0 when the initial index is out of range, and is silent once disposed', () => {
+  it('opens on tab 0 when the initial index is out of range, and notifies nobody once disposed', () => {
     const controller = new TabController(3, 7);
     expect(controller.index).toBe(0);
     const seen = watch(controller);
@@ -107,7 +107,7 @@ describe('TabBarView', () => {
 
   function View3({ controller }: { controller: TabController }) {
     return (
-      <TabBarView controller={controller} keepAlive={[true, true, false]}>
+      <TabBarView controller={controller} keepAlive={[true, true, false]} testID="tabs">
         {[<Page key="0" name="0" />, <Page key="1" name="1" />, <Page key="2" name="2" />]}
       </TabBarView>
     );
@@ -146,5 +146,18 @@ describe('TabBarView', () => {
     await change(controller, 2);
     expect(life.at(-1)).toBe('create 2');
     expect(life.filter((line) => line.startsWith('create 0'))).toHaveLength(1);
+  });
+
+  it('jumps to the index of a new controller and follows that one only', async () => {
+    const first = new TabController(3, 0);
+    const { rerender } = render(<View3 controller={first} />);
+    const second = new TabController(3, 2);
+    rerender(<View3 controller={second} />);
+    expect(screen.getByText('page 2')).toBeTruthy();
+    await change(first, 1);
+    expect(screen.queryByText('page 1')).toBeNull();
+    await change(second, 1);
+    expect(screen.getByText('page 1')).toBeTruthy();
+    expect(screen.queryByText('page 2')).toBeNull();
   });
 });

@@ -1,4 +1,11 @@
-import React, { useEffect, useEffectEvent, useRef } from 'react';
+import React, {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -29,7 +36,6 @@ export class TabController {
   private _changesUnderWay = 0;
   private _pending: ReturnType<typeof setTimeout> | null = null;
   private readonly _changes = new Emitter<void>();
-  private _disposed = false;
 
   constructor(length: number, initialIndex = 0) {
     this.length = length;
@@ -42,7 +48,7 @@ export class TabController {
   }
 
   animateTo(value: number): void {
-    if (this._disposed || value === this.index || value < 0 || value >= this.length) return;
+    if (value === this.index || value < 0 || value >= this.length) return;
     this.previousIndex = this.index;
     this.index = value;
     this._changesUnderWay += 1;
@@ -67,11 +73,15 @@ export class TabController {
     this._changes.unsubscribe(listener);
   }
 
+  /**
+   * Ends the change under way and forgets the listeners. Nothing is latched: a scaffold shown
+   * again (as StrictMode's remount does) subscribes anew.
+   */
   dispose(): void {
     if (this._pending !== null) clearTimeout(this._pending);
     this._pending = null;
+    this._changesUnderWay = 0;
     this._changes.clear();
-    this._disposed = true;
   }
 
   private _endChange(): void {
@@ -121,6 +131,62 @@ interface _TabBarViewState {
   animated: boolean;
 }
 
+type _TabBarViewAction =
+  | { type: 'jump'; index: number }
+  | { type: 'move'; to: number }
+  | { type: 'moveEnd'; offset: number }
+  | { type: 'width'; width: number };
+
+function _initialTabBarViewState(index: number): _TabBarViewState {
+  // The app's width until the first layout, so that the tree keeps its shape once measured.
+  const width = Utils.mediaQuery.width;
+  return {
+    width,
+    current: index,
+    from: index,
+    to: index,
+    built: [index],
+    offset: -index * width,
+    animated: false,
+  };
+}
+
+function _show(state: _TabBarViewState, from: number, to: number): _TabBarViewState {
+  const built = [...state.built];
+  for (let i = from; i <= to; i++) if (!built.includes(i)) built.push(i);
+  return { ...state, from, to, built };
+}
+
+function _jumpTo(state: _TabBarViewState, index: number): _TabBarViewState {
+  return _show(
+    { ...state, current: index, offset: -index * state.width, animated: false },
+    index,
+    index,
+  );
+}
+
+function _reduceTabBarView(state: _TabBarViewState, action: _TabBarViewAction): _TabBarViewState {
+  switch (action.type) {
+    case 'jump':
+      return _jumpTo(state, action.index);
+    case 'move': {
+      const { to } = action;
+      const from = state.current;
+      if (to === from) return state;
+      const moving = { ...state, current: to, offset: -to * state.width, animated: true };
+      return _show(moving, Math.min(state.from, from, to), Math.max(state.to, from, to));
+    }
+    case 'moveEnd':
+      return action.offset === -state.current * state.width
+        ? _show(state, state.current, state.current)
+        : state;
+    case 'width':
+      return action.width === state.width
+        ? state
+        : _jumpTo({ ...state, width: action.width }, state.current);
+  }
+}
+
 // Pages off screen stay mounted; on the web they are also hidden from hit tests, focus and readers.
 const _offscreenStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as unknown as ViewStyle) : null;
@@ -129,117 +195,71 @@ const _offscreenStyle =
  * The pages of a tab controller side by side; a change of the controller's index moves the view
  * straight to the new page over 300 ms, past the pages in between. The user cannot drag it.
  */
-export class TabBarView extends React.Component<TabBarViewProps, _TabBarViewState> {
-  private _followed: TabController | null = null;
-  private _mounted = false;
+export function TabBarView({
+  controller,
+  children,
+  keepAlive,
+  testID,
+}: TabBarViewProps): React.ReactElement {
+  const [state, dispatch] = useReducer(
+    _reduceTabBarView,
+    controller.index,
+    _initialTabBarViewState,
+  );
+  // The controller the view was built with: a new one makes the view jump to its index.
+  const followed = useRef(controller);
 
-  constructor(props: TabBarViewProps) {
-    super(props);
-    const index = props.controller.index;
-    // The app's width until the first layout, so that the tree keeps its shape once measured.
-    const width = Utils.mediaQuery.width;
-    this.state = {
-      width,
-      current: index,
-      from: index,
-      to: index,
-      built: [index],
-      offset: -index * width,
-      animated: false,
-    };
-  }
-
-  override componentDidMount(): void {
-    this._mounted = true;
-    this._follow(this.props.controller);
-  }
-
-  override componentDidUpdate(previous: TabBarViewProps): void {
-    if (previous.controller !== this.props.controller) {
-      this._follow(this.props.controller);
-      this._jumpTo(this.props.controller.index);
+  // In the commit, as a mount would: a change right after the first frame is followed already.
+  useLayoutEffect(() => {
+    if (followed.current !== controller) {
+      followed.current = controller;
+      dispatch({ type: 'jump', index: controller.index });
     }
-  }
+    const handleControllerChange = () => {
+      if (controller.indexIsChanging) dispatch({ type: 'move', to: controller.index });
+    };
+    controller.addListener(handleControllerChange);
+    return () => controller.removeListener(handleControllerChange);
+  }, [controller]);
 
-  override componentWillUnmount(): void {
-    this._mounted = false;
-    this._follow(null);
-  }
+  const handleMoveEnd = useCallback((offset: number) => dispatch({ type: 'moveEnd', offset }), []);
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) =>
+      dispatch({ type: 'width', width: event.nativeEvent.layout.width }),
+    [],
+  );
 
-  private _follow(controller: TabController | null): void {
-    if (controller === this._followed) return;
-    this._followed?.removeListener(this._handleControllerChange);
-    this._followed = controller;
-    controller?.addListener(this._handleControllerChange);
-  }
-
-  private _show(from: number, to: number): void {
-    this.setState((state) => {
-      const built = [...state.built];
-      for (let i = from; i <= to; i++) if (!built.includes(i)) built.push(i);
-      return { from, to, built };
-    });
-  }
-
-  private _jumpTo(index: number): void {
-    this.setState((state) => ({ current: index, offset: -index * state.width, animated: false }));
-    this._show(index, index);
-  }
-
-  private _handleControllerChange = (): void => {
-    const controller = this.props.controller;
-    const from = this.state.current;
-    const to = controller.index;
-    if (!controller.indexIsChanging || to === from) return;
-    this.setState((state) => ({ current: to, offset: -to * state.width, animated: true }));
-    this._show(Math.min(this.state.from, from, to), Math.max(this.state.to, from, to));
-  };
-
-  private _handleMoveEnd = (offset: number): void => {
-    const { current, width } = this.state;
-    if (this._mounted && offset === -current * width) this._show(current, current);
-  };
-
-  private _handleLayout = (event: LayoutChangeEvent): void => {
-    const width = event.nativeEvent.layout.width;
-    if (width === this.state.width) return;
-    this.setState({ width }, () => this._jumpTo(this.state.current));
-  };
-
-  override render() {
-    const { children, keepAlive, testID } = this.props;
-    const { width, current, from, to, built, offset, animated } = this.state;
-    return (
-      <View style={styles.viewport} onLayout={this._handleLayout} testID={testID}>
-        <TabStrip
-          offset={offset}
-          animated={animated}
-          onMoveEnd={this._handleMoveEnd}
-          style={[styles.strip, { width: width * children.length }]}
-        >
-          {children.map((child, i) => {
-            const shown = i >= from && i <= to;
-            const alive = shown || (keepAlive?.[i] === true && built.includes(i));
-            const style: StyleProp<ViewStyle> = [
-              styles.page,
-              { left: i * width, width },
-              !shown && _offscreenStyle,
-            ];
-            return (
-              <View
-                key={i}
-                style={style}
-                testID={testID ? `${testID}-page-${i}` : undefined}
-                aria-hidden={i !== current}
-              >
-                {alive ? child : null}
-              </View>
-            );
-          })}
-        </TabStrip>
-      </View>
-    );
-  }
+  const { width, current, from, to, built, offset, animated } = state;
+  return (
+    <View style={styles.viewport} onLayout={handleLayout} testID={testID}>
+      <TabStrip
+        offset={offset}
+        animated={animated}
+        onMoveEnd={handleMoveEnd}
+        style={[styles.strip, { width: width * children.length }]}
+      >
+        {children.map((child, i) => {
+          const shown = i >= from && i <= to;
+          const alive = shown || (keepAlive?.[i] === true && built.includes(i));
+          const style: StyleProp<ViewStyle> = [
+            styles.page,
+            { left: i * width, width },
+            !shown && _offscreenStyle,
+          ];
+          return (
+            <View
+              key={i}
+              style={style}
+              testID={testID ? `${testID}-page-${i}` : undefined}
+              aria-hidden={i !== current}
+            >
+              {alive ? child : null}
+            </View>
+          );
+        })}
+      </TabStrip>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -108,6 +108,9 @@ describe('AlbumPage', () => {
     render(<AlbumPage id={null} />);
     expect(Api.getAlbumInfo).not.toHaveBeenCalled();
     expect(events).toEqual(['pv 1365', 'pv2 1365']);
+    // Nothing is on its way: the grid ends at once.
+    layOut();
+    expect(screen.getByTestId('waterfall-footer')).toBeTruthy();
   });
 
   it('closes itself with the home button', () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
@@ -8,79 +8,75 @@ import { PageFrame } from '../components/page_frame';
 import { onePageRecords } from '../components/template_paging';
 import { TitleBar } from '../components/title_bar';
 import { type TemplateRecord, WaterfallList, zeroInsets } from '../components/waterfall_list';
+import { usePageAlive } from '../hooks/page_life';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
 import { print } from '../utils/print';
-import { PageState } from '../components/page_state';
 
 export interface AlbumPageProps {
   id: string | null;
 }
 
-/** One album of templates under its title. */
-export class AlbumPage extends PageState<AlbumPageProps> {
-  albumInfo: Record<string, any> = {};
-  isLoaded = false;
-
+interface _AlbumPageState {
+  albumInfo: Record<string, any>;
+  isLoaded: boolean;
   /** The records shown: those of one page, kept with the album info they came from. */
-  private _list: TemplateRecord[] = [];
+  list: TemplateRecord[];
+}
 
-  protected override initState(): void {
-    const id = this.props.id;
-    if (id === null || id === '') {
-      // No album named: there is nothing to ask for.
-      this.isLoaded = true;
-      this.forceUpdate();
-    } else {
+/** One album of templates under its title. */
+export function AlbumPage({ id }: AlbumPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  // No album named: there is nothing to ask for, and the grid is complete as it is.
+  const [state, setState] = useState<_AlbumPageState>(() => ({
+    albumInfo: {},
+    isLoaded: id === null || id === '',
+    list: [],
+  }));
+
+  useEffect(() => {
+    if (id !== null && id !== '') {
       Api.getAlbumInfo(id)
-        .then((reply) => this._handleReply(reply))
+        .then((reply) => {
+          // A reply that is no success rebuilds nothing: the grid stays as it is.
+          if (!alive() || !isMap(reply) || reply.stat !== 1) return;
+          const albumInfo = isMap(reply.albumInfo) ? reply.albumInfo : {};
+          setState({ albumInfo, isLoaded: true, list: onePageRecords(albumInfo.detail) });
+        })
         .catch((error: unknown) => print('album failed', error));
     }
     sendEvent(1365);
-  }
+  }, [id, alive]);
 
-  private _handleReply(reply: unknown): void {
-    if (!this.mounted) return;
-    this.isLoaded = true;
-    if (!isMap(reply) || reply.stat !== 1) return;
-    const info = isMap(reply.albumInfo) ? reply.albumInfo : {};
-    this._setState(() => {
-      this.albumInfo = info;
-      this._list = onePageRecords(info.detail);
-    });
-  }
-
-  _handleJumpToHome = (): void => {
+  const _handleJumpToHome = (): void => {
     Application.router.pop();
   };
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    const title = this.albumInfo.title;
-    return (
-      <PageFrame testID="album-page">
-        <TitleBar title={title == null ? '' : String(title)} />
-        <View style={[styles.fill, { padding: px(20) }]}>
-          <WaterfallList
-            list={this._list}
-            isShowFooter={this.isLoaded}
-            padding={zeroInsets}
-            testID="album-grid"
-          />
-        </View>
-        <Pressable
-          testID="album-home"
-          accessibilityRole="button"
-          accessibilityLabel="首页"
-          style={styles.home}
-          onPress={this._handleJumpToHome}
-        >
-          <Text style={styles.homeGlyph}>{IconNames.names['home']}</Text>
-        </Pressable>
-      </PageFrame>
-    );
-  }
+  const px = Utils.px;
+  const title = state.albumInfo.title;
+  return (
+    <PageFrame testID="album-page">
+      <TitleBar title={title == null ? '' : String(title)} />
+      <View style={[styles.fill, { padding: px(20) }]}>
+        <WaterfallList
+          list={state.list}
+          isShowFooter={state.isLoaded}
+          padding={zeroInsets}
+          testID="album-grid"
+        />
+      </View>
+      <Pressable
+        testID="album-home"
+        accessibilityRole="button"
+        accessibilityLabel="首页"
+        style={styles.home}
+        onPress={_handleJumpToHome}
+      >
+        <Text style={styles.homeGlyph}>{IconNames.names['home']}</Text>
+      </Pressable>
+    </PageFrame>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { TabController } from '../components/tabs';
@@ -93,6 +93,19 @@ describe('AppPage', () => {
     finishChange();
     expect(await screen.findByText('me')).toBeTruthy();
     expect(labelColor(2)).toBe('#FF787E');
+  });
+
+  it('switches tabs under StrictMode, whose remount leaves the scaffold working', async () => {
+    render(
+      <StrictMode>
+        <AppPage tabIndex={0} />
+      </StrictMode>,
+    );
+    fireEvent.press(screen.getByTestId('home-tab-2'));
+    finishChange();
+    expect(await screen.findByText('me')).toBeTruthy();
+    expect(labelColor(2)).toBe('#FF787E');
+    expect(Application.tabbarController?.index).toBe(2);
   });
 
   it('the controller of the scaffold beneath is current again when the one above goes away', () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -46,55 +46,48 @@ const _unselectedColor = '#8E8E8E';
 // Controllers of the scaffolds alive, the one created last at the end.
 const _liveControllers: TabController[] = [];
 
+// Made current before the tab pages are built, so that they can read it when they start.
+function _scaffoldController(tabIndex: number): TabController {
+  const controller = new TabController(_choices.length, tabIndex);
+  Application.tabbarController = controller;
+  return controller;
+}
+
 export interface AppPageProps {
   /** The tab shown first. */
   tabIndex: number;
 }
 
-interface _AppPageState {
-  /** Bumped at every rebuild: the tab pages receive new page objects. */
-  pageVersion: number;
-}
-
 /** The home scaffold: the three tab pages and the tab bar at the bottom. */
-export class AppPage extends React.Component<AppPageProps, _AppPageState> {
-  private readonly _controller: TabController;
+export function AppPage({ tabIndex }: AppPageProps): React.ReactElement {
+  const [controller] = useState(() => _scaffoldController(tabIndex));
+  /** Bumped at every rebuild: the tab pages receive new page objects. */
+  const [pageVersion, setPageVersion] = useState(0);
 
-  constructor(props: AppPageProps) {
-    super(props);
-    this._controller = new TabController(_choices.length, props.tabIndex);
-    this._controller.addListener(this._handleTabChange);
-    // Set before the tab pages are built, so that they can read it when they start.
-    Application.tabbarController = this._controller;
-    this.state = { pageVersion: 0 };
-  }
+  // In the commit, as a mount would: a tap right after the first frame already finds the listener.
+  useLayoutEffect(() => {
+    const handleTabChange = () => setPageVersion((version) => version + 1);
+    controller.addListener(handleTabChange);
+    _liveControllers.push(controller);
+    Application.tabbarController = controller;
+    return () => {
+      const at = _liveControllers.indexOf(controller);
+      if (at >= 0) _liveControllers.splice(at, 1);
+      controller.dispose();
+      // A scaffold beneath is current again.
+      if (Application.tabbarController === controller) {
+        Application.tabbarController = _liveControllers[_liveControllers.length - 1] ?? null;
+      }
+    };
+  }, [controller]);
 
-  override componentDidMount(): void {
-    _liveControllers.push(this._controller);
-    Application.tabbarController = this._controller;
-  }
-
-  override componentWillUnmount(): void {
-    const at = _liveControllers.indexOf(this._controller);
-    if (at >= 0) _liveControllers.splice(at, 1);
-    this._controller.dispose();
-    // A scaffold beneath is current again.
-    if (Application.tabbarController === this._controller) {
-      Application.tabbarController = _liveControllers[_liveControllers.length - 1] ?? null;
-    }
-  }
-
-  private _handleTabChange = (): void => {
-    this.setState((state) => ({ pageVersion: state.pageVersion + 1 }));
-  };
-
-  private _buildTab(index: number, choice: Choice) {
-    const selected = this._controller.index === index;
+  const _buildTab = (index: number, choice: Choice) => {
+    const selected = controller.index === index;
     return (
       <Pressable
         key={index}
         style={styles.tab}
-        onPress={() => this._controller.animateTo(index)}
+        onPress={() => controller.animateTo(index)}
         testID={`home-tab-${index}`}
         role="tab"
         aria-selected={selected}
@@ -116,31 +109,28 @@ export class AppPage extends React.Component<AppPageProps, _AppPageState> {
         </Text>
       </Pressable>
     );
-  }
+  };
 
-  override render() {
-    const { pageVersion } = this.state;
-    return (
-      <View style={styles.page} testID="home-page">
-        <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
-          <TabBarView controller={this._controller} keepAlive={_keepAlive} testID="home-tabs">
-            {[
-              <IndexPage key="index" pageVersion={pageVersion} />,
-              <ClassifyPage key="classify" pageVersion={pageVersion} />,
-              <UserCenterPage key="user" pageVersion={pageVersion} />,
-            ]}
-          </TabBarView>
+  return (
+    <View style={styles.page} testID="home-page">
+      <SafeAreaView style={styles.body} edges={['top', 'left', 'right']}>
+        <TabBarView controller={controller} keepAlive={_keepAlive} testID="home-tabs">
+          {[
+            <IndexPage key="index" pageVersion={pageVersion} />,
+            <ClassifyPage key="classify" pageVersion={pageVersion} />,
+            <UserCenterPage key="user" pageVersion={pageVersion} />,
+          ]}
+        </TabBarView>
+      </SafeAreaView>
+      <View style={styles.bottomBar}>
+        <SafeAreaView edges={['bottom', 'left', 'right']}>
+          <View style={styles.tabBar} role="tablist">
+            {_choices.map((choice, index) => _buildTab(index, choice))}
+          </View>
         </SafeAreaView>
-        <View style={styles.bottomBar}>
-          <SafeAreaView edges={['bottom', 'left', 'right']}>
-            <View style={styles.tabBar} role="tablist">
-              {_choices.map((choice, index) => this._buildTab(index, choice))}
-            </View>
-          </SafeAreaView>
-        </View>
       </View>
-    );
-  }
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

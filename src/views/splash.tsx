@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import {
   Animated,
   Image,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { linearGradientStyle } from '../components/gradient';
+import { usePageAlive } from '../hooks/page_life';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
 
@@ -39,28 +40,16 @@ function _now(): number {
 
 const _startGradient = linearGradientStyle('linear-gradient(to bottom, #FE717D, #FE3C4C)');
 
-interface _SplashState {
-  width: number;
-  height: number;
-}
-
-/** The four intro pages of a first launch; skip and start replace it with the home scaffold. */
-export class SplashPage extends React.Component<object, _SplashState> {
+/** What the intro's events are counted from: the intro page shown and since when. */
+class _IntroPages {
   /** The intro page shown, as far as the page-change handler has seen. */
   currentIndex = 0;
   /** When the page last changed, in milliseconds since the epoch. */
   pageShownAt = _now();
-  private readonly _scrollX = new Animated.Value(0);
   // Set once the intro hands over to the home scaffold: the carousel reports nothing after that.
-  private _left = false;
+  left = false;
 
-  constructor(props: object) {
-    super(props);
-    const { width, height } = Utils.mediaQuery;
-    this.state = { width, height };
-  }
-
-  private _handlePageChanged(n: number): void {
+  _handlePageChanged(n: number): void {
     const o = this.currentIndex;
     const t = this.pageShownAt;
     this.currentIndex = n;
@@ -73,79 +62,88 @@ export class SplashPage extends React.Component<object, _SplashState> {
     void Api.pv2(1596, { i0: o, i1: d });
   }
 
-  private _handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    const { width } = this.state;
-    if (width <= 0 || this._left) return;
-    const n = Math.round(event.nativeEvent.contentOffset.x / width);
-    const index = Math.max(0, Math.min(_pageCount - 1, n));
-    if (index !== this.currentIndex) this._handlePageChanged(index);
-  };
-
-  private _handleSkip = (k: number): void => {
+  _handleSkip = (k: number): void => {
     void Api.pv(1595, { xcx_kw: k });
     void Api.pv2(1595, { i0: k });
     this._jumpToHome();
   };
 
-  private _handleStart = (): void => {
+  _handleStart = (): void => {
     void Api.pv(1596, { xcx_kw: 3, page_num: _now() - this.pageShownAt });
     void Api.pv2(1596, { i0: 3, i1: _now() - this.pageShownAt });
     this._jumpToHome();
   };
 
-  private _jumpToHome(): void {
-    this._left = true;
+  _jumpToHome(): void {
+    this.left = true;
     void Application.router.navigateTo('/home', { replace: true });
   }
+}
 
-  override componentWillUnmount(): void {
-    this._left = true;
-  }
-
-  private _handleLayout = (event: LayoutChangeEvent): void => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width > 0 && (width !== this.state.width || height !== this.state.height)) {
-      this.setState({ width, height });
-    }
-  };
-
-  private _onScroll = Animated.event([{ nativeEvent: { contentOffset: { x: this._scrollX } } }], {
-    useNativeDriver: false,
-    listener: this._handleScroll,
+/** The four intro pages of a first launch; skip and start replace it with the home scaffold. */
+export function SplashPage(): React.ReactElement {
+  const [intro] = useState(() => new _IntroPages());
+  const [scrollX] = useState(() => new Animated.Value(0));
+  const [size, setSize] = useState(() => {
+    const { width, height } = Utils.mediaQuery;
+    return { width, height };
   });
+  const alive = usePageAlive();
+  const { width, height } = size;
 
-  override render() {
-    const { width, height } = this.state;
-    const pages = [
-      _buildSplash1(this._handleSkip),
-      _buildSplash2(this._handleSkip),
-      _buildSplash3(this._handleSkip),
-      _buildSplash4(this._handleStart),
-    ];
-    return (
-      <SafeAreaView style={styles.page} testID="splash-page">
-        <View style={styles.carousel} onLayout={this._handleLayout}>
-          <Animated.ScrollView
-            horizontal
-            pagingEnabled
-            bounces={false}
-            overScrollMode="never"
-            showsHorizontalScrollIndicator={false}
-            scrollEventThrottle={16}
-            onScroll={this._onScroll}
-            testID="splash-carousel"
-          >
-            {pages.map((page, i) => (
-              <View key={i} style={{ width, height }} testID={`splash-item-${i}`}>
-                {page}
-              </View>
-            ))}
-          </Animated.ScrollView>
-          <SplashDots scrollX={this._scrollX} width={width} />
-        </View>
-      </SafeAreaView>
-    );
-  }
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { x: scrollX } } }], {
+        useNativeDriver: false,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (width <= 0 || intro.left || !alive()) return;
+          const n = Math.round(event.nativeEvent.contentOffset.x / width);
+          const index = Math.max(0, Math.min(_pageCount - 1, n));
+          if (index !== intro.currentIndex) intro._handlePageChanged(index);
+        },
+      }),
+    [scrollX, width, intro, alive],
+  );
+
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const layout = event.nativeEvent.layout;
+      if (layout.width > 0 && (layout.width !== width || layout.height !== height)) {
+        setSize({ width: layout.width, height: layout.height });
+      }
+    },
+    [width, height],
+  );
+
+  const pages = [
+    _buildSplash1(intro._handleSkip),
+    _buildSplash2(intro._handleSkip),
+    _buildSplash3(intro._handleSkip),
+    _buildSplash4(intro._handleStart),
+  ];
+  return (
+    <SafeAreaView style={styles.page} testID="splash-page">
+      <View style={styles.carousel} onLayout={handleLayout}>
+        <Animated.ScrollView
+          horizontal
+          pagingEnabled
+          bounces={false}
+          overScrollMode="never"
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          testID="splash-carousel"
+        >
+          {pages.map((page, i) => (
+            <View key={i} style={{ width, height }} testID={`splash-item-${i}`}>
+              {page}
+            </View>
+          ))}
+        </Animated.ScrollView>
+        <SplashDots scrollX={scrollX} width={width} />
+      </View>
+    </SafeAreaView>
+  );
 }
 
 function SplashDots({ scrollX, width }: { scrollX: Animated.Value; width: number }) {

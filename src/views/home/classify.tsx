@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React, { useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
@@ -10,10 +10,11 @@ import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
 import { PageClock } from '../../components/page_clock';
 import { easeCurve, ScrollController } from '../../components/scroll_controller';
 import { SearchInput } from '../../components/search_input';
+import { useOnPageUpdated } from '../../components/tabs';
+import { usePageAlive } from '../../hooks/page_life';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
-import { PageState } from '../../components/page_state';
 
 export interface ClassifyPageProps {
   pageVersion: number;
@@ -107,117 +108,73 @@ function categoryQuery(value: unknown): string {
   return encodeURIComponent(String(value));
 }
 
-/** The category browser tab. */
-export class ClassifyPage extends PageState<ClassifyPageProps> {
-  classList: ClassSection[] = [];
-  activeClassIndex = 0;
-  _leftScrollController = new ScrollController();
-  _rightScrollController = new ScrollController();
+/** Where the blocks of the right column start, and the taps whose scroll is under way. */
+interface _ClassColumns {
   /** Where each block starts in the right column: measured from the layout once laid out. */
-  _classDetailScrollTops: number[] = [];
-  _tapScrollCount = 0;
+  _classDetailScrollTops: number[];
+  _tapScrollCount: number;
+  estimatedTops: number[];
+  measuredTops: Map<number, number>;
+  /** The number of sections shown. */
+  count: number;
+}
 
-  private _estimatedTops: number[] = [];
-  private _measuredTops = new Map<number, number>();
+/** The category browser tab. */
+export function ClassifyPage({ pageVersion }: ClassifyPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  const [classList, setClassList] = useState<ClassSection[]>([]);
+  const [activeClassIndex, setActiveClassIndex] = useState(0);
+  const [_leftScrollController] = useState(() => new ScrollController());
+  const [_rightScrollController] = useState(() => new ScrollController());
+  const columns = useRef<_ClassColumns>({
+    _classDetailScrollTops: [],
+    _tapScrollCount: 0,
+    estimatedTops: [],
+    measuredTops: new Map(),
+    count: 0,
+  });
 
-  protected override initState(): void {
-    Api.getClassList()
-      .then((reply) => this._handleCatalogue(reply))
-      .catch((error: unknown) => print('catalogue failed', error));
-    this._rightScrollController.addListener(this._rightScrollControllerListener);
-    clock.start();
-    sendEvent(1362);
-  }
-
-  override componentDidUpdate(previous: ClassifyPageProps): void {
-    if (previous.pageVersion !== this.props.pageVersion) this._handlePageUpdated();
-  }
-
-  protected override dispose(): void {
-    const time = clock.elapsed();
-    pv(1688, { page_num: time });
-    pv2(1688, { i0: clock.elapsed() });
-    this._leftScrollController.dispose();
-    this._rightScrollController.dispose();
-  }
-
-  private _handleCatalogue(reply: unknown): void {
-    if (!this.mounted) return;
-    const sections = buildClassSections(reply);
-    if (sections === null) return;
-    this._measuredTops.clear();
-    this._setState(() => {
-      this.classList = sections;
-    });
-    this._estimatedTops = estimateSectionTops(sections);
-    this._classDetailScrollTops = this._estimatedTops;
-  }
-
-  private _handleSectionLayout = (index: number, y: number): void => {
-    this._measuredTops.set(index, y);
-    // The estimate stands for a block until the block has been laid out.
-    this._classDetailScrollTops = this._estimatedTops.map(
-      (top, i) => this._measuredTops.get(i) ?? top,
-    );
-  };
-
-  _rightScrollControllerListener = (): void => {
-    const right = this._rightScrollController;
-    const n = this.classList.length;
-    if (n === 0) return;
-    const chosen = sectionAt(this._classDetailScrollTops, n, right.offset, right.maxScrollExtent);
-    if (chosen !== this.activeClassIndex) {
-      this._setState(() => {
-        this.activeClassIndex = chosen;
-      });
-    }
-    const left = this._leftScrollController;
+  const _rightScrollControllerListener = useCallback((): void => {
+    const right = _rightScrollController;
+    const { count, _classDetailScrollTops } = columns.current;
+    if (count === 0) return;
+    const chosen = sectionAt(_classDetailScrollTops, count, right.offset, right.maxScrollExtent);
+    setActiveClassIndex(chosen);
+    const left = _leftScrollController;
     const itemHeight = Utils.px(116);
-    const y = itemHeight * this.activeClassIndex;
+    const y = itemHeight * chosen;
     const p = left.offset;
     if (y - p < 0) left.jumpTo(y);
     else if (y - p >= left.viewportHeight) left.jumpTo(y - left.viewportHeight + itemHeight);
-  };
+  }, [_leftScrollController, _rightScrollController]);
 
-  _handleLeftClassTap = (index: number): void => {
-    const right = this._rightScrollController;
-    right.removeListener(this._rightScrollControllerListener);
-    this._setState(() => {
-      this.activeClassIndex = index;
-    });
-    this._tapScrollCount += 1;
-    const top = this._classDetailScrollTops[index] ?? 0;
-    const target = Math.min(Math.max(top, 0), right.maxScrollExtent);
-    void right.animateTo(target, 350, easeCurve).then(() => {
-      this._tapScrollCount -= 1;
-      if (this._tapScrollCount === 0 && this.mounted) {
-        right.addListener(this._rightScrollControllerListener);
-      }
-    });
-  };
+  useEffect(() => {
+    Api.getClassList()
+      .then((reply) => {
+        if (!alive()) return;
+        const sections = buildClassSections(reply);
+        if (sections === null) return;
+        const c = columns.current;
+        c.measuredTops.clear();
+        setClassList(sections);
+        c.count = sections.length;
+        c.estimatedTops = estimateSectionTops(sections);
+        c._classDetailScrollTops = c.estimatedTops;
+      })
+      .catch((error: unknown) => print('catalogue failed', error));
+    _rightScrollController.addListener(_rightScrollControllerListener);
+    clock.start();
+    sendEvent(1362);
+    return () => {
+      const time = clock.elapsed();
+      pv(1688, { page_num: time });
+      pv2(1688, { i0: clock.elapsed() });
+      _leftScrollController.dispose();
+      _rightScrollController.dispose();
+    };
+  }, [alive, _leftScrollController, _rightScrollController, _rightScrollControllerListener]);
 
-  _handleSquareTap = (section: ClassSection, item: CategoryRecord, position: number): void => {
-    const firstLevel = section.id === 0 ? item.pid : section.id;
-    openRoute(
-      '/classifyDetail?kid_1=' + categoryQuery(firstLevel) + '&kid_2=' + categoryQuery(item.id),
-      { transition: 'inFromRight' },
-    );
-    const kw = String(section.id) + '_' + String(item.id);
-    pv(1688, { page_num: clock.elapsed() });
-    pv(1558, { xcx_kw: position, kw });
-    pv2(1688, { i0: clock.elapsed() });
-    pv2(1558, { i0: position, s0: kw });
-  };
-
-  _handleSearchTap = (): void => {
-    openRoute('/search', { transition: 'native' });
-    pv(1688, { page_num: clock.elapsed() });
-    pv(1561);
-    pv2(1688, { i0: clock.elapsed() });
-    pv2(1561);
-  };
-
-  private _handlePageUpdated(): void {
+  useOnPageUpdated(pageVersion, () => {
     const controller = Application.tabbarController;
     if (controller === null || !controller.indexIsChanging) return;
     if (controller.index === 1) {
@@ -228,39 +185,79 @@ export class ClassifyPage extends PageState<ClassifyPageProps> {
       pv(1688, { page_num: clock.elapsed() });
       pv2(1688, { i0: clock.elapsed() });
     }
-  }
+  });
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    return (
-      <View style={styles.page} testID="classify-page">
-        <View
-          style={[styles.searchSection, { paddingHorizontal: px(30), paddingVertical: px(20) }]}
-        >
-          <SearchInput
-            enabled={false}
-            hint="在40万+精品模板里搜索"
-            onTap={this._handleSearchTap}
-            testID="classify-search"
-          />
-        </View>
-        <View style={styles.columns}>
-          <LeftClassListView
-            classList={this.classList}
-            activeClassIndex={this.activeClassIndex}
-            onTap={this._handleLeftClassTap}
-            controller={this._leftScrollController}
-          />
-          <RightClassListView
-            classList={this.classList}
-            controller={this._rightScrollController}
-            onSquareTap={this._handleSquareTap}
-            onSectionLayout={this._handleSectionLayout}
-          />
-        </View>
+  const _handleSectionLayout = useCallback((index: number, y: number): void => {
+    const c = columns.current;
+    c.measuredTops.set(index, y);
+    // The estimate stands for a block until the block has been laid out.
+    c._classDetailScrollTops = c.estimatedTops.map((top, i) => c.measuredTops.get(i) ?? top);
+  }, []);
+
+  const _handleLeftClassTap = (index: number): void => {
+    const right = _rightScrollController;
+    const c = columns.current;
+    right.removeListener(_rightScrollControllerListener);
+    setActiveClassIndex(index);
+    c._tapScrollCount += 1;
+    const top = c._classDetailScrollTops[index] ?? 0;
+    const target = Math.min(Math.max(top, 0), right.maxScrollExtent);
+    void right.animateTo(target, 350, easeCurve).then(() => {
+      c._tapScrollCount -= 1;
+      if (c._tapScrollCount === 0 && alive()) {
+        right.addListener(_rightScrollControllerListener);
+      }
+    });
+  };
+
+  const px = Utils.px;
+  return (
+    <View style={styles.page} testID="classify-page">
+      <View style={[styles.searchSection, { paddingHorizontal: px(30), paddingVertical: px(20) }]}>
+        <SearchInput
+          enabled={false}
+          hint="在40万+精品模板里搜索"
+          onTap={_handleSearchTap}
+          testID="classify-search"
+        />
       </View>
-    );
-  }
+      <View style={styles.columns}>
+        <LeftClassListView
+          classList={classList}
+          activeClassIndex={activeClassIndex}
+          onTap={_handleLeftClassTap}
+          controller={_leftScrollController}
+        />
+        <RightClassListView
+          classList={classList}
+          controller={_rightScrollController}
+          onSquareTap={_handleSquareTap}
+          onSectionLayout={_handleSectionLayout}
+        />
+      </View>
+    </View>
+  );
+}
+
+function _handleSquareTap(section: ClassSection, item: CategoryRecord, position: number): void {
+  const firstLevel = section.id === 0 ? item.pid : section.id;
+  openRoute(
+    '/classifyDetail?kid_1=' + categoryQuery(firstLevel) + '&kid_2=' + categoryQuery(item.id),
+    { transition: 'inFromRight' },
+  );
+  const kw = String(section.id) + '_' + String(item.id);
+  pv(1688, { page_num: clock.elapsed() });
+  pv(1558, { xcx_kw: position, kw });
+  pv2(1688, { i0: clock.elapsed() });
+  pv2(1558, { i0: position, s0: kw });
+}
+
+function _handleSearchTap(): void {
+  openRoute('/search', { transition: 'native' });
+  pv(1688, { page_num: clock.elapsed() });
+  pv(1561);
+  pv2(1688, { i0: clock.elapsed() });
+  pv2(1561);
 }
 
 interface LeftClassListViewProps {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler, StrictMode } from 'react';
 
 import { loggingRouter } from '../../../jest/router';
 import { attributionFake, connectivityFake, preferencesFake } from '../../../jest/fakes';
@@ -198,6 +198,26 @@ describe('account start-up', () => {
     expect(connectivityFake.listeners).toBe(0);
   });
 
+  it('under StrictMode starts once and keeps one connectivity listener', async () => {
+    overrideSettings({ platform: 'ios' });
+    render(
+      <StrictMode>
+        <IndexPage pageVersion={0} />
+      </StrictMode>,
+    );
+    await flush();
+    expect(Api.getAlbum).toHaveBeenCalledTimes(1);
+    expect(Api.getVipAllType).toHaveBeenCalledTimes(1);
+    expect(log.filter((l) => l.startsWith('saveIdfa'))).toHaveLength(1);
+    expect(log.filter((l) => l.includes('1361'))).toEqual(['pv 1361', 'pv2 1361']);
+    expect(screen.getByText('专题0')).toBeTruthy();
+    expect(connectivityFake.listeners).toBe(1);
+    await act(async () => connectivityFake.emit('wifi'));
+    await flush();
+    expect(log.filter((l) => l === 'open /home default')).toHaveLength(1);
+    expect(connectivityFake.listeners).toBe(0);
+  });
+
   it('on Android neither reports an advertising id nor listens to connectivity', async () => {
     render(<IndexPage pageVersion={0} />);
     await flush();
@@ -221,6 +241,19 @@ describe('the start-up made at launch', () => {
     expect(Api.getAlbum).toHaveBeenCalledTimes(1);
     expect(Api.getVipAllType).toHaveBeenCalledTimes(1);
     expect(store.state.global.allUserInfo).toEqual({ stat: 1, id: 5, vip_type: 1 });
+  });
+
+  it('built with its lists, the first screen is one render pass and nothing re-renders it', async () => {
+    const launched = IndexStartUp.startAtLaunch();
+    await launched.fetched;
+    const passes: string[] = [];
+    render(
+      <Profiler id="feed" onRender={(_id, phase) => passes.push(phase)}>
+        <IndexPage pageVersion={0} />
+      </Profiler>,
+    );
+    await flush();
+    expect(passes).toEqual(['mount']);
   });
 
   it('still loading when the page is built: the lists apply when they come; later pages start anew', async () => {

@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import { isMap } from '../../api/json';
 import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
 import { SearchInput } from '../../components/search_input';
+import { useOnPageUpdated } from '../../components/tabs';
 import { Shimmer } from '../../components/shimmer';
 import { TemplateCard } from '../../components/template_card';
 import { showToast } from '../../components/toast';
@@ -21,8 +22,7 @@ import { settings } from '../../settings';
 import { Utils } from '../../utils';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
-import { PageState } from '../../components/page_state';
-import { type AlbumRecord, IndexStartUp } from './index_start_up';
+import { type AlbumRecord, type FeedLists, IndexStartUp } from './index_start_up';
 
 export interface IndexPageProps {
   pageVersion: number;
@@ -45,104 +45,93 @@ export function showcaseRowHeight(detail: unknown[]): number {
   return height;
 }
 
+/** The launch start-up this feed page takes over, if any, and whether its lists were in. */
+function _takeLaunched(): { launched: IndexStartUp | null; lists: FeedLists | null } {
+  const launched = IndexStartUp.takeLaunched();
+  return { launched, lists: launched?.lists ?? null };
+}
+
+function _reportIdfa(): void {
+  attribution
+    .advertisingId()
+    .catch(() => null)
+    .then((id) => Api.saveIdfa(id ?? ''))
+    .catch(print);
+}
+
 /** The home feed tab; it also restores or creates the account when the app starts. */
-export class IndexPage extends PageState<IndexPageProps> {
-  spUtil: SpUtil | null = null;
-  hotWords: string[] = [];
-  albumList: AlbumRecord[] = [];
-  connectivitySubscription: (() => void) | null = null;
-  // The launch start-up, when this is the first feed page and the lists may be in already.
-  private readonly _launched = IndexStartUp.takeLaunched();
-  // The lists were in when the page was first built, so it shows them from its first frame.
-  private readonly _builtWithLists: boolean;
+export function IndexPage({ pageVersion }: IndexPageProps): React.ReactElement {
+  // The launch start-up, when this is the first feed page and the lists may be in already: then
+  // the page shows them from its first frame.
+  const [{ launched, lists }] = useState(_takeLaunched);
+  const [hotWords, setHotWords] = useState<string[]>(() => lists?.[0] ?? []);
+  const [albumList, setAlbumList] = useState<AlbumRecord[]>(() => lists?.[1] ?? []);
+  const spUtil = useRef<SpUtil | null>(null);
+  const connectivitySubscription = useRef<(() => void) | null>(null);
+  // Started once per page, also when StrictMode mounts it twice.
+  const startUp = useRef<IndexStartUp | null>(null);
 
-  constructor(props: IndexPageProps) {
-    super(props);
-    const lists = this._launched?.lists ?? null;
-    this._builtWithLists = lists !== null;
-    if (lists !== null) [this.hotWords, this.albumList] = lists;
-  }
-
-  protected override initState(): void {
-    const startUp = this._launched ?? new IndexStartUp();
-    startUp.onSpUtil((sp) => {
-      this.spUtil = sp;
-    });
-    if (this._builtWithLists) {
-      // Built with the lists already: they count as applied now.
-      sendEvent(1361);
-    } else {
-      void startUp.fetched.then(([hotWords, albumList]) => {
-        this._setState(() => {
-          this.hotWords = hotWords;
-          this.albumList = albumList;
-        });
-        sendEvent(1361);
+  // In the commit, as a mount would: the launch hand-over is tuned to it.
+  useLayoutEffect(() => {
+    const ios = settings().platform === 'ios';
+    if (startUp.current === null) {
+      const started = launched ?? new IndexStartUp();
+      startUp.current = started;
+      started.onSpUtil((sp) => {
+        spUtil.current = sp;
       });
+      if (lists !== null) {
+        // Built with the lists already: they count as applied now.
+        sendEvent(1361);
+      } else {
+        void started.fetched.then(([words, albums]) => {
+          setHotWords(words);
+          setAlbumList(albums);
+          sendEvent(1361);
+        });
+      }
+      if (ios) _reportIdfa();
     }
-    if (settings().platform === 'ios') {
-      this._reportIdfa();
-      this.connectivitySubscription = connectivity.subscribe((kind) =>
-        this._handleConnectivity(kind),
-      );
-    }
-  }
+    if (!ios) return undefined;
+    const _cancelConnectivity = () => {
+      const cancel = connectivitySubscription.current;
+      connectivitySubscription.current = null;
+      if (cancel !== null) cancel();
+    };
+    const _handleConnectivity = (kind: string) => {
+      if (kind !== 'mobile' && kind !== 'wifi') return;
+      if (connectivitySubscription.current === null) return;
+      openRoute('/home');
+      _reportIdfa();
+      _cancelConnectivity();
+    };
+    connectivitySubscription.current = connectivity.subscribe(_handleConnectivity);
+    return _cancelConnectivity;
+  }, [launched, lists]);
 
-  override componentDidUpdate(previous: IndexPageProps): void {
-    if (previous.pageVersion !== this.props.pageVersion) this._handlePageUpdated();
-  }
-
-  protected override dispose(): void {
-    this._cancelConnectivity();
-  }
-
-  private _reportIdfa(): void {
-    attribution
-      .advertisingId()
-      .catch(() => null)
-      .then((id) => Api.saveIdfa(id ?? ''))
-      .catch(print);
-  }
-
-  private _handleConnectivity(kind: string): void {
-    if (kind !== 'mobile' && kind !== 'wifi') return;
-    if (this.connectivitySubscription === null) return;
-    openRoute('/home');
-    this._reportIdfa();
-    this._cancelConnectivity();
-  }
-
-  private _cancelConnectivity(): void {
-    const cancel = this.connectivitySubscription;
-    this.connectivitySubscription = null;
-    if (cancel !== null) cancel();
-  }
-
-  private _handlePageUpdated(): void {
+  useOnPageUpdated(pageVersion, () => {
     const controller = Application.tabbarController;
     if (controller !== null && controller.indexIsChanging && controller.index === 0) {
       sendEvent(1361);
     }
-  }
+  });
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    return (
-      <View style={styles.page} testID="index-page">
-        <View style={styles.header}>
-          <View style={{ paddingHorizontal: px(30), paddingTop: px(20) }}>
-            <SearchLink />
-          </View>
-          <HotWordBar hotWords={this.hotWords} />
+  const px = Utils.px;
+  return (
+    <View style={styles.page} testID="index-page">
+      <View style={styles.header}>
+        <View style={{ paddingHorizontal: px(30), paddingTop: px(20) }}>
+          <SearchLink />
         </View>
-        <ScrollView style={styles.fill} testID="index-scroll">
-          <View style={{ height: 6 }} />
-          <EntryLinks spUtil={this.spUtil} />
-          {this.albumList.length > 0 ? <ShowCases albumList={this.albumList} /> : <SkeletonPage />}
-        </ScrollView>
+        <HotWordBar hotWords={hotWords} />
       </View>
-    );
-  }
+      <ScrollView style={styles.fill} testID="index-scroll">
+        <View style={{ height: 6 }} />
+        <EntryLinks spUtil={spUtil} />
+        {albumList.length > 0 ? <ShowCases albumList={albumList} /> : <SkeletonPage />}
+      </ScrollView>
+    </View>
+  );
 }
 
 function _handleSearchLinkTap(): void {
@@ -228,7 +217,11 @@ const ENTRY_LINKS: EntryLink[] = [
   { picture: require('../../../images/banner5.png'), label: '全部分类', target: 'tab1', number: 4 },
 ];
 
-async function _handleEntryTap(spUtil: SpUtil | null, target: string, number: number) {
+async function _handleEntryTap(
+  spUtil: { readonly current: SpUtil | null },
+  target: string,
+  number: number,
+) {
   if (number < 3) {
     const tag = 'xcx_i_n_' + number;
     pv(1569, { xcx_origin: tag });
@@ -243,7 +236,8 @@ async function _handleEntryTap(spUtil: SpUtil | null, target: string, number: nu
   }
   if (target.includes('/editor')) {
     // Before the store has opened, nobody counts as signed in.
-    const stored = spUtil === null ? null : await spUtil.getStringList(SpKeys.loginInfo);
+    const sp = spUtil.current;
+    const stored = sp === null ? null : await sp.getStringList(SpKeys.loginInfo);
     if (stored == null) {
       showToast('登录之后才可以编辑哦！', { backgroundColor: 'rgba(0, 0, 0, 0.4)' });
       return;
@@ -255,7 +249,8 @@ async function _handleEntryTap(spUtil: SpUtil | null, target: string, number: nu
 export const EntryLinks = React.memo(function EntryLinks({
   spUtil,
 }: {
-  spUtil: SpUtil | null;
+  /** The opened key-value store, read at the tap: null until the start-up has it. */
+  spUtil: { readonly current: SpUtil | null };
 }): React.ReactElement {
   const px = Utils.px;
   const buildEntryLink = (entry: EntryLink) => (
