@@ -188,6 +188,25 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'sign-in: a WeChat sign-in never answered gives up after 20 s with 登录失败',
+    async run(ctx) {
+      const { screen } = await openSignIn(ctx);
+      ctx.service.script({ host: 'api', path: '/v2/android_wechat_login', outcome: 'hang' });
+      await ctx.page.clock.install();
+      await screen.wechat();
+      const dialog = ctx.page.getByTestId('loading-dialog');
+      await dialog.getByText('登录中...').waitFor();
+      await ctx.waitForRequest({ path: '/v2/android_wechat_login' });
+      await ctx.page.clock.runFor(19_000);
+      assert.ok(await dialog.isVisible(), 'still waiting before 20 s');
+      await ctx.page.clock.runFor(1_500);
+      await dialog.waitFor({ state: 'detached' });
+      await waitForToast(ctx.page, '登录失败');
+      assert.ok(await screen.isShown());
+      assert.equal((await storedLoginInfo(ctx.page))?.[2], '0', 'still the visitor');
+    },
+  },
+  {
     name: 'sign-in: WeChat for an account without a phone binds one, then signs in with 登录成功',
     async run(ctx) {
       const { screen, visitor } = await openSignIn(ctx);

@@ -65,6 +65,8 @@ export class Service implements ServiceCore {
   private _log: LoggedRequest[] = [];
   private readonly _scripts = new ScriptBook();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Requests scripted never to be answered, ended by a reset. */
+  private readonly _hung = new Set<ServerResponse>();
   private _closed = false;
 
   constructor(
@@ -100,6 +102,8 @@ export class Service implements ServiceCore {
     this.world = this._newWorld();
     this._log = [];
     this._scripts.clear();
+    for (const res of this._hung) res.destroy();
+    this._hung.clear();
   }
 
   /** Stops pending delayed replies. */
@@ -225,6 +229,11 @@ export class Service implements ServiceCore {
         );
         return;
       case 'slow':
+        return;
+      case 'hang':
+        // No answer at all: the request stays open until the client, a reset or the end ends it.
+        this._hung.add(res);
+        res.on('close', () => this._hung.delete(res));
         return;
     }
   }
