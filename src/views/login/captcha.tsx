@@ -120,7 +120,9 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
         this.code = '';
       });
     } else if (reply.stat === 1) {
-      this.loggedIn = await completeCodeSignIn(reply, binding, page);
+      const kept = await completeCodeSignIn(reply, binding, page);
+      // A reply kept after the page gave up on it leaves the boxes working.
+      if (page.mounted) this.loggedIn = kept;
     }
   }
 

@@ -270,6 +270,8 @@ describe('a sign-in the service accepts', () => {
     expectKept();
     expect(moves).toEqual([]);
     expect(toasts).toEqual(['登录失败']);
+    fireEvent.press(screen.getByTestId('auth-wx'));
+    expect(wechatFake.authRequests).toHaveLength(2);
   });
 });
 

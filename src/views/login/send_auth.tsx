@@ -175,7 +175,9 @@ export class SendAuthPage extends PageState {
     if (reply.stat === -1) {
       if (page.mounted) showToast('验证码错误', wrongCodeToast);
     } else if (reply.stat === 1) {
-      this._completed = await completePhoneSignIn(reply, page);
+      const kept = await completePhoneSignIn(reply, page);
+      // A reply kept after the page gave up on it leaves the page as it is, buttons included.
+      if (page.mounted) this._completed = kept;
     }
   };
 
@@ -244,7 +246,8 @@ export class SendAuthPage extends PageState {
           // The completion's return pops the top route: the dialog must have gone by then.
           dialog.close();
           await dialog.closed;
-          this._completed = await completeSdkSignIn(reply, before, page);
+          const kept = await completeSdkSignIn(reply, before, page);
+          if (page.mounted) this._completed = kept;
         },
         () => dialog.close(),
       );
