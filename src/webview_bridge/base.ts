@@ -167,6 +167,8 @@ let _launchCount = 0;
 let _activeLaunch = 0;
 /** The address each launch's view was last told to load, by launch number. */
 const _addresses = new Map<number, string | null>();
+/** The launches whose view a later screen closed as a leftover when it started. */
+const _displaced = new Set<number>();
 
 /**
  * The process-wide controller of the one native web view: commands go out over the web view
@@ -219,9 +221,15 @@ export class WebviewBridge {
     return _addresses.get(launch) ?? null;
   }
 
-  /** Forgets the address of a launch whose screen has gone. */
+  /** True when a later screen's start closed the view of launch number `launch`. */
+  static displaced(launch: number): boolean {
+    return _displaced.has(launch);
+  }
+
+  /** Forgets what is kept of a launch whose screen has gone or launched again. */
   static forget(launch: number): void {
     _addresses.delete(launch);
+    _displaced.delete(launch);
   }
 
   /** How many launches the process has sent. */
@@ -257,6 +265,12 @@ export class WebviewBridge {
   close(): Promise<void> {
     _activeLaunch = 0;
     return this._invoke('close');
+  }
+
+  /** Closes a view that an earlier screen left open, for that screen to launch again later. */
+  closeLeftover(): Promise<void> {
+    if (_activeLaunch !== 0) _displaced.add(_activeLaunch);
+    return this.close();
   }
 
   show(): Promise<void> {

@@ -269,4 +269,31 @@ describe('WebviewScaffold back on top', () => {
     });
     expect(webviewFake.methods()).toContain('close');
   });
+
+  it('leaves closed a view its own page closed', async () => {
+    jest.useRealTimers();
+    const router = new Router();
+    router.define('/a', { handlerFunc: () => <WebviewScaffold appBar={<Text>bar /a</Text>} /> });
+    router.define('/other', { handlerFunc: () => <Text>other page</Text> });
+    Application.router = router;
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+    await act(async () => {
+      void router.navigateTo('/a');
+    });
+    await screen.findByText('bar /a');
+    act(() => paint(56));
+    await act(async () => {
+      await WebviewBridge.instance().close();
+      void router.navigateTo('/other');
+    });
+    await screen.findByText('other page');
+    webviewFake.clearCalls();
+    await act(async () => {
+      router.pop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(webviewFake.methods()).toEqual([]);
+  });
 });

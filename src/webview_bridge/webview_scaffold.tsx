@@ -72,7 +72,7 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
   private _launch = 0;
 
   protected override initState(): void {
-    void this.webviewReference.close();
+    void this.webviewReference.closeLeftover();
     const navigation = this.props.navigation as StackNavigationProp<ParamListBase> | undefined;
     if (navigation) {
       // The native view does not follow the page out: it goes when the page starts to close.
@@ -148,8 +148,7 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
 
   /** A view of its own again, on its last address, when another screen's start closed it. */
   private _relaunchIfLost(): void {
-    if (!this.mounted || this._launch === 0 || this._rect === null) return;
-    if (WebviewBridge.activeLaunch === this._launch) return;
+    if (!this.mounted || this._rect === null || !WebviewBridge.displaced(this._launch)) return;
     this._launchAt(WebviewBridge.addressOf(this._launch), this._rect);
   }
 
