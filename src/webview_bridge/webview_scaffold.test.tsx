@@ -211,15 +211,12 @@ describe('WebviewScaffold back in the router', () => {
 });
 
 describe('WebviewScaffold back on top', () => {
-  /** Reports the body of the scaffold shown last as painted (no layout pass in Jest). */
-  function paint(top: number): void {
-    const screens = screen.UNSAFE_getAllByType(_WebviewScaffoldState);
-    (screens[screens.length - 1].instance as _WebviewScaffoldState).onRectChanged(rect(top));
-  }
+  let router: Router;
 
-  it('launches its view again on its last address when a later screen had closed it', async () => {
+  /** Two web view screens "/a" and "/b" and a plain page "/other" over the root page. */
+  beforeEach(async () => {
     jest.useRealTimers();
-    const router = new Router();
+    router = new Router();
     for (const path of ['/a', '/b']) {
       router.define(path, {
         handlerFunc: () => <WebviewScaffold appBar={<Text>{`bar ${path}`}</Text>} url={path} />,
@@ -230,23 +227,34 @@ describe('WebviewScaffold back on top', () => {
     const Navigator = router.Navigator;
     render(<Navigator root={<Text>root page</Text>} observers={[]} />);
     await screen.findByText('root page');
-    const open = async (path: string, text: string) => {
-      await act(async () => {
-        void router.navigateTo(path);
-      });
-      await screen.findByText(text);
-    };
-    const pop = async () => {
-      await act(async () => {
-        router.pop();
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
-    };
+  });
+
+  async function open(path: string, text: string): Promise<void> {
+    await act(async () => {
+      void router.navigateTo(path);
+    });
+    await screen.findByText(text);
+  }
+
+  async function pop(): Promise<void> {
+    await act(async () => {
+      router.pop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  /** Reports the body of the scaffold shown last as painted (no layout pass in Jest). */
+  function paint(top: number): void {
+    const screens = screen.UNSAFE_getAllByType(_WebviewScaffoldState);
+    (screens[screens.length - 1].instance as _WebviewScaffoldState).onRectChanged(rect(top));
+  }
+
+  it('launches its view again on its last address when a later screen had closed it', async () => {
     await open('/a', 'bar /a');
     act(() => paint(56));
     const bridge = WebviewBridge.instance();
     await act(async () => {
-      await WebviewBridge.instance().reloadUrl('http://127.0.0.1:1/a-edited');
+      await bridge.reloadUrl('http://127.0.0.1:1/a-edited');
     });
     await open('/other', 'other page');
     await open('/b', 'bar /b');
@@ -271,29 +279,14 @@ describe('WebviewScaffold back on top', () => {
   });
 
   it('leaves closed a view its own page closed', async () => {
-    jest.useRealTimers();
-    const router = new Router();
-    router.define('/a', { handlerFunc: () => <WebviewScaffold appBar={<Text>bar /a</Text>} /> });
-    router.define('/other', { handlerFunc: () => <Text>other page</Text> });
-    Application.router = router;
-    const Navigator = router.Navigator;
-    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
-    await screen.findByText('root page');
-    await act(async () => {
-      void router.navigateTo('/a');
-    });
-    await screen.findByText('bar /a');
+    await open('/a', 'bar /a');
     act(() => paint(56));
     await act(async () => {
       await WebviewBridge.instance().close();
-      void router.navigateTo('/other');
     });
-    await screen.findByText('other page');
+    await open('/other', 'other page');
     webviewFake.clearCalls();
-    await act(async () => {
-      router.pop();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await pop();
     expect(webviewFake.methods()).toEqual([]);
   });
 });
