@@ -159,14 +159,14 @@ describe('scripted outcomes over a real connection', () => {
   it('hang never answers; the next request gets the normal reply', async () => {
     svc.script({ host: 'api', path: keywordPath, outcome: 'hang' });
     const hung = send(svc, { path: keywordPath }).then(
-      () => 'answered',
+      (reply) => `answered ${reply.status}`,
       () => 'ended',
     );
     const waited = new Promise((resolve) => setTimeout(() => resolve('no answer'), 400));
     expect(await Promise.race([hung, waited])).toBe('no answer');
     expect((await sendJson(svc, { path: keywordPath })).stat).toBe(1);
     svc.reset();
-    expect(await hung).toBe('ended');
+    expect(await hung).toBe('answered 503');
   });
 
   it('slow gives the normal reply after the delay', async () => {

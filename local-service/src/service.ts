@@ -102,7 +102,9 @@ export class Service implements ServiceCore {
     this.world = this._newWorld();
     this._log = [];
     this._scripts.clear();
-    for (const res of this._hung) res.destroy();
+    // Answered rather than cut: a browser sends a GET again whose connection was cut unanswered,
+    // and that copy would reach the next test.
+    for (const res of this._hung) sendJson(res, 503, { stat: 0, msg: '服务已重置' });
     this._hung.clear();
   }
 
@@ -231,7 +233,7 @@ export class Service implements ServiceCore {
       case 'slow':
         return;
       case 'hang':
-        // No answer at all: the request stays open until the client, a reset or the end ends it.
+        // No answer until the client gives up, a reset answers it or the service closes.
         this._hung.add(res);
         res.on('close', () => this._hung.delete(res));
         return;
