@@ -75,6 +75,24 @@ export const tests: E2ETest[] = [
     },
   },
   {
+    name: 'the browser back key closes the open drawer of a category list first, then the list',
+    async run(ctx) {
+      const categories = await openCategories(ctx);
+      const list = await openSquare(ctx, categories, '节日海报', '中秋节');
+      const address = ctx.page.url();
+      await list.menu().click();
+      await list.drawer().waitFor();
+      await ctx.page.goBack();
+      await list.drawer().waitFor({ state: 'detached' });
+      await sleep(300);
+      assert.ok(await list.isShown(), 'the list stays under its drawer');
+      assert.equal(ctx.page.url(), address);
+      await ctx.page.goBack();
+      await list.root.waitFor({ state: 'detached' });
+      assert.equal(new URL(ctx.page.url()).hash, '');
+    },
+  },
+  {
     name: 'a section tapped near the end of 分类 stays lit once the scroll has stopped, every time',
     timeout: 120_000,
     async run(ctx) {

@@ -17,6 +17,7 @@ import {
   seedReturningUser,
   seedSignedIn,
   sleep,
+  top,
 } from './support';
 
 /** The whole-address encoding of one value, with & # + = escaped as well. */
@@ -388,6 +389,46 @@ const messageCases: E2ETest[] = [
       assert.equal(hashOf(ctx.page), editorRoute);
       await editor.post(preview);
       await waitForRoute(ctx, `/preview?utid=${data.utid}`);
+    },
+  },
+  {
+    name: 'an editor back on top after another editor closed its view shows its editor again',
+    async run(ctx) {
+      await signedInFeed(ctx);
+      const first = await openEditor(ctx);
+      const address = await first.editor.frameAddress();
+      await (await first.editor.content()).locator('#editor-down').click();
+      await top(ctx.page, 'share-view-home').click();
+      await new HomeScreen(ctx.page).waitShown();
+      const feed = new FeedScreen(ctx.page);
+      await feed.cards(1).nth(1).click();
+      const editor = new EditorScreen(ctx.page);
+      await editor.waitShown();
+      await ctx.waitUntil(async () => {
+        const loaded = await editor.frameAddress();
+        return loaded !== address && loaded?.startsWith('http');
+      }, 'the second editor’s address');
+      const pages = ctx.page.getByTestId('route-page');
+      assert.equal(await pages.count(), 5);
+
+      for (const left of [4, 3, 2]) {
+        await ctx.page.goBack();
+        await ctx.waitUntil(async () => (await pages.count()) === left, `${left} pages left`);
+      }
+      await editor.waitShown();
+      await ctx.waitUntil(
+        async () => (await editor.frameAddress()) === address && (await editor.frameShown()),
+        'the first editor shown again on its address',
+      );
+      // Its page answers again: 下载 opens the download page.
+      const frame = await editor.content();
+      await frame.waitForFunction(() => 'hualiEditor' in window);
+      const again = (await frame.evaluate(() => (window as any).hualiEditor.data)) as EditorData;
+      await frame.locator('#editor-down').click();
+      await waitForRoute(
+        ctx,
+        `/download?imgUrl=${encodeURIComponent(again.img as string)}&utid=${again.utid}`,
+      );
     },
   },
   {

@@ -190,4 +190,28 @@ export const tests: E2ETest[] = [
       assert.equal(new URL(ctx.page.url()).hash, '');
     },
   },
+  {
+    name: 'an address changed by hand in the open tab opens its page over the root page alone',
+    async run(ctx) {
+      const feed = await openFeed(ctx);
+      await feed.more(0).click();
+      const album = new AlbumScreen(ctx.page);
+      await album.waitShown();
+      const pages = ctx.page.getByTestId('route-page');
+      // A change of the hash only: the tab keeps its document, as when it is typed.
+      await ctx.page.goto(`${ctx.appUrl}#/setting`);
+      const setting = new SettingScreen(ctx.page);
+      await setting.waitShown();
+      await album.root.waitFor({ state: 'detached' });
+      await ctx.waitUntil(async () => (await pages.count()) === 2, 'the root page and the setting');
+      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+
+      await ctx.page.goBack();
+      await setting.root.waitFor({ state: 'detached' });
+      await feed.root.waitFor();
+      assert.equal(new URL(ctx.page.url()).hash, '');
+      await ctx.page.goBack();
+      await ctx.page.waitForURL('about:blank');
+    },
+  },
 ];

@@ -1,6 +1,7 @@
 import assert from 'assert/strict';
 
 import {
+  designsOf,
   type E2EContext,
   type E2ETest,
   fieldsOf,
@@ -17,6 +18,8 @@ import {
   smsCodeFor,
   storedLoginInfo,
   toastTexts,
+  sleep,
+  UserCenterScreen,
   waitForToast,
 } from './support';
 
@@ -137,6 +140,73 @@ export const tests: E2ETest[] = [
       await settle(ctx, 1200);
       assert.equal(ctx.requests({ path: '/v2/phone_login' }).length, 1);
       assert.equal(await routeCount(ctx.page), 1);
+    },
+  },
+  {
+    name: 'sign-in: a phone sign-in answered after back is kept, and 个人 shows the account’s designs',
+    async run(ctx) {
+      const { screen, visitor } = await openSignIn(ctx);
+      const guest = { id: 0, key: visitor[0], token: visitor[1], username: visitor[3] };
+      const moved = await designsOf(ctx.service, guest);
+      assert.equal(moved.length, 3);
+      const code = await requestCode(ctx, screen, PHONE);
+      await screen.fillCode(code);
+      ctx.service.script({ host: 'api', path: '/v2/phone_login', outcome: 'slow', delayMs: 2000 });
+      await screen.login();
+      await ctx.waitForRequest({ method: 'POST', path: '/v2/phone_login' });
+      await sleep(300);
+      await ctx.page.goBack();
+      await screen.waitGone();
+      const home = new HomeScreen(ctx.page);
+      await home.waitShown();
+
+      const stored = await ctx.waitUntil(async () => {
+        const record = await storedLoginInfo(ctx.page);
+        return record !== null && record[2] !== '0' && record;
+      }, 'the phone account stored');
+      assert.equal(stored[3], '用户8000');
+      assert.equal((await readAppState(ctx.page)).global.userInfo.auth_key, stored[0]);
+      await ctx.waitForPv(1932);
+      await ctx.waitForPv(1544);
+      await settle(ctx, 600);
+      assert.equal(await routeCount(ctx.page), 1, 'no page opened or popped by the late reply');
+      assert.equal((await toastTexts(ctx.page)).length, 0);
+
+      const account = {
+        id: Number(stored[2]),
+        key: stored[0],
+        token: stored[1],
+        username: stored[3],
+      };
+      const designs = (await designsOf(ctx.service, account)).map((d) => String(d.id));
+      assert.ok(designs.length >= moved.length, 'the visitor’s designs moved to the account');
+      await home.selectTab(2);
+      const user = new UserCenterScreen(ctx.page);
+      await user.waitShown();
+      await user.cards().first().waitFor();
+      const shown = await user.cardIds();
+      assert.equal(shown[0], designs[0]);
+      assert.deepEqual(shown, designs.slice(0, shown.length));
+      assert.equal(await user.empty().count(), 0);
+    },
+  },
+  {
+    name: 'sign-in: a WeChat sign-in never answered gives up after 20 s with 登录失败',
+    async run(ctx) {
+      const { screen } = await openSignIn(ctx);
+      ctx.service.script({ host: 'api', path: '/v2/android_wechat_login', outcome: 'hang' });
+      await ctx.page.clock.install();
+      await screen.wechat();
+      const dialog = ctx.page.getByTestId('loading-dialog');
+      await dialog.getByText('登录中...').waitFor();
+      await ctx.waitForRequest({ path: '/v2/android_wechat_login' });
+      await ctx.page.clock.runFor(19_000);
+      assert.ok(await dialog.isVisible(), 'still waiting before 20 s');
+      await ctx.page.clock.runFor(1_500);
+      await dialog.waitFor({ state: 'detached' });
+      await waitForToast(ctx.page, '登录失败');
+      assert.ok(await screen.isShown());
+      assert.equal((await storedLoginInfo(ctx.page))?.[2], '0', 'still the visitor');
     },
   },
   {

@@ -25,6 +25,7 @@ import {
   type UserCenterScreen,
   spendAllDownloads,
   visitor,
+  waitForToast,
 } from './support';
 
 const QUIET_MS = 800;
@@ -383,7 +384,7 @@ export const tests: E2ETest[] = [
     },
   },
   {
-    name: 'a render that is never ready is given up after 30 s without a message',
+    name: 'a render that is never ready is given up after 30 s with the failure text',
     async run(ctx) {
       await ctx.page.clock.install();
       await openPreview(ctx);
@@ -395,14 +396,15 @@ export const tests: E2ETest[] = [
         'the checks of 29 s',
       );
       assert.ok(await ctx.page.getByText('画栗正在为你下载…').isVisible());
+      assert.equal(await ctx.page.getByTestId('toast').count(), 0);
       await ctx.page.clock.runFor(1_500);
       await progressShown(ctx, false);
       const sent = downloadRequests(ctx, '/v2/download_check').length;
       assert.ok(sent >= 29 && sent <= 30, `about one check a second (${sent})`);
+      await waitForToast(ctx.page, 'ooops，好像出错了，再试一次');
       await ctx.page.clock.runFor(5_000);
       await settle(ctx, 1000);
       assert.equal(downloadRequests(ctx, '/v2/download_check').length, sent);
-      assert.equal(await ctx.page.getByTestId('toast').count(), 0);
       assert.ok(await top(ctx.page, 'preview-page').isVisible());
     },
   },

@@ -12,7 +12,10 @@ export class FakeBrowserWindow implements BrowserWindow {
   pending = 0;
   private _listeners = new Set<(event: { state: unknown }) => void>();
 
-  readonly location = { pathname: '/app/', search: '' };
+  get location(): { pathname: string; search: string; hash: string } {
+    const at = this.url.indexOf('#');
+    return { pathname: '/app/', search: '', hash: at < 0 ? '' : this.url.slice(at) };
+  }
 
   readonly history = {
     get state(): unknown {
@@ -39,6 +42,19 @@ export class FakeBrowserWindow implements BrowserWindow {
 
   get url(): string {
     return this.entries[this.index].url;
+  }
+
+  /**
+   * An address typed into the address bar that differs from the page's only in its hash: a new
+   * entry, or, for the address shown already, the current entry anew.
+   */
+  type(url: string): void {
+    if (url !== this.url) {
+      this.entries = this.entries.slice(0, this.index + 1);
+      this.index += 1;
+    }
+    this.entries[this.index] = { state: null, url };
+    for (const listener of [...this._listeners]) listener({ state: null });
   }
 
   /** The user's back (-1) or forward (+1) key. */

@@ -156,6 +156,19 @@ describe('scripted outcomes over a real connection', () => {
     expect((await sendJson(svc, { path: keywordPath })).stat).toBe(1);
   });
 
+  it('hang never answers; the next request gets the normal reply', async () => {
+    svc.script({ host: 'api', path: keywordPath, outcome: 'hang' });
+    const hung = send(svc, { path: keywordPath }).then(
+      (reply) => `answered ${reply.status}`,
+      () => 'ended',
+    );
+    const waited = new Promise((resolve) => setTimeout(() => resolve('no answer'), 400));
+    expect(await Promise.race([hung, waited])).toBe('no answer');
+    expect((await sendJson(svc, { path: keywordPath })).stat).toBe(1);
+    svc.reset();
+    expect(await hung).toBe('answered 503');
+  });
+
   it('slow gives the normal reply after the delay', async () => {
     svc.script({ host: 'main', method: 'POST', path: '/site/pv', outcome: 'slow', delayMs: 300 });
     const started = Date.now();

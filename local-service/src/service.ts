@@ -65,6 +65,8 @@ export class Service implements ServiceCore {
   private _log: LoggedRequest[] = [];
   private readonly _scripts = new ScriptBook();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Requests scripted never to be answered, ended by a reset. */
+  private readonly _hung = new Set<ServerResponse>();
   private _closed = false;
 
   constructor(
@@ -100,6 +102,10 @@ export class Service implements ServiceCore {
     this.world = this._newWorld();
     this._log = [];
     this._scripts.clear();
+    // Answered rather than cut: a browser sends a GET again whose connection was cut unanswered,
+    // and that copy would reach the next test.
+    for (const res of this._hung) sendJson(res, 503, { stat: 0, msg: '服务已重置' });
+    this._hung.clear();
   }
 
   /** Stops pending delayed replies. */
@@ -225,6 +231,11 @@ export class Service implements ServiceCore {
         );
         return;
       case 'slow':
+        return;
+      case 'hang':
+        // No answer until the client gives up, a reset answers it or the service closes.
+        this._hung.add(res);
+        res.on('close', () => this._hung.delete(res));
         return;
     }
   }

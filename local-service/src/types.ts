@@ -34,7 +34,7 @@ export interface LoggedRequest {
 }
 
 export type ScriptOutcome =
-  'text' | 'empty204' | 'html500' | 'json500' | 'badJson' | 'drop' | 'slow' | 'json';
+  'text' | 'empty204' | 'html500' | 'json500' | 'badJson' | 'drop' | 'slow' | 'json' | 'hang';
 
 export const scriptOutcomes: readonly ScriptOutcome[] = [
   'text',
@@ -45,6 +45,7 @@ export const scriptOutcomes: readonly ScriptOutcome[] = [
   'drop',
   'slow',
   'json',
+  'hang',
 ];
 
 export interface ScriptOptions {

@@ -7,7 +7,11 @@ function route(name: string | null, key = name ?? 'dialog'): AppRoute {
 }
 
 /** The stack of a router that the back key drives, as the router would keep it in step. */
-function setUp(initial: AppRoute[], keepsTop: () => boolean = () => false) {
+function setUp(
+  initial: AppRoute[],
+  keepsTop: () => boolean = () => false,
+  open?: (path: string | null) => void,
+) {
   const win = new FakeWindow();
   const back = new BrowserBack(win);
   let stack = [...initial];
@@ -15,9 +19,13 @@ function setUp(initial: AppRoute[], keepsTop: () => boolean = () => false) {
     stack = routes;
     back.sync(stack);
   };
-  back.start((count) => {
-    if (!keepsTop()) show(stack.slice(0, Math.max(stack.length - count, 1)));
-  }, stack);
+  back.start(
+    (count) => {
+      if (!keepsTop()) show(stack.slice(0, Math.max(stack.length - count, 1)));
+    },
+    stack,
+    open,
+  );
   return {
     win,
     back,
@@ -129,16 +137,48 @@ describe('BrowserBack', () => {
     expect(app.names()).toEqual(['/']);
   });
 
-  it('keeps the address of a replacing page and counts an entry typed by hand as the top', () => {
+  it('keeps the address of a replacing page', () => {
     const app = setUp([route('/')]);
     app.push(route('/search'));
     app.show([route('/'), route('/album?id=7')]);
     expect(app.win.url).toBe('/app/#/album?id=7');
-    app.win.history.pushState(null, '', '/app/#/typed');
+    expect(app.win.entries.map((e) => e.url)).toEqual([
+      'about:blank',
+      '/app/',
+      '/app/#/album?id=7',
+    ]);
+  });
+
+  it.each([
+    ['over two pages', ['/search', '/album?id=7'], '/app/#/album?id=9', ['/', '/album?id=9']],
+    ['over the root page', [], '/app/#/search', ['/', '/search']],
+    ['that names no page', ['/search'], '/app/#', ['/']],
+    ['shown already', ['/album?id=7'], '/app/#/album?id=7', ['/', '/album?id=7']],
+  ])('an address typed by hand %s opens as a fresh load does', async (_, above, typed, shown) => {
+    const opened: (string | null)[] = [];
+    const app = setUp(
+      [route('/'), ...above.map((name) => route(name))],
+      () => false,
+      (path) => {
+        opened.push(path);
+        // As the router does: the root page alone, then the address's page over it.
+        app.show([route('/')]);
+        if (path) app.push(route(path, 'typed'));
+      },
+    );
+    app.win.type(typed);
+    await traversals();
+    expect(opened).toEqual([shown[1] ?? null]);
+    expect(app.names()).toEqual(shown);
+    expect(app.win.url).toBe(shown.length > 1 ? typed : '/app/');
+    for (let depth = shown.length - 1; depth > 0; depth--) {
+      app.win.traverse(-1);
+      await traversals();
+    }
+    expect(app.names()).toEqual(['/']);
+    expect(app.win.url).toBe('/app/');
     app.win.traverse(-1);
-    app.win.traverse(1);
-    expect(app.names()).toEqual(['/', '/album?id=7']);
-    expect(app.win.url).toBe('/app/#/album?id=7');
+    expect(app.win.url).toBe('about:blank');
   });
 
   it('stops listening when stopped', () => {

@@ -8,15 +8,27 @@ export interface BrowserWindow {
     replaceState(state: unknown, unused: string, url?: string): void;
     go(delta: number): void;
   };
-  readonly location: { readonly pathname: string; readonly search: string };
+  readonly location: { readonly pathname: string; readonly search: string; readonly hash: string };
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void;
 }
 
+/** The route an address's hash names ("#/album?id=5" → "/album?id=5"), or null for none. */
+export function pathOfHash(hash: string): string | null {
+  return hash.startsWith('#/') ? hash.slice(1) : null;
+}
+
 /** The back key as the router drives it. */
 export interface BackKey {
-  /** Starts listening; `pop` closes that many routes from the top. */
-  start(pop: (count: number) => void, shown: readonly AppRoute[]): void;
+  /**
+   * Starts listening; `pop` closes that many routes from the top, `open` shows the page of an
+   * address given by hand (null: the root page alone), as a fresh load of that address would.
+   */
+  start(
+    pop: (count: number) => void,
+    shown: readonly AppRoute[],
+    open?: (path: string | null) => void,
+  ): void;
   /** The stack now shows `shown`, the top-most last. */
   sync(shown: readonly AppRoute[]): void;
   stop(): void;
@@ -42,13 +54,19 @@ export class BrowserBack implements BackKey {
   private _depth = 0;
   private _shown: readonly AppRoute[] = [];
   private _pop: (count: number) => void = () => {};
+  private _open: (path: string | null) => void = () => {};
   /** A step back of the app's own is on its way: the routes shown meanwhile wait for it. */
   private _stepping = false;
 
   constructor(private readonly _window: BrowserWindow) {}
 
-  start(pop: (count: number) => void, shown: readonly AppRoute[]): void {
+  start(
+    pop: (count: number) => void,
+    shown: readonly AppRoute[],
+    open: (path: string | null) => void = () => {},
+  ): void {
     this._pop = pop;
+    this._open = open;
     this._shown = shown;
     this._depth = 0;
     this._window.history.replaceState(this._stamp(0), '', this._addressOf(shown.slice(0, 1)));
@@ -98,9 +116,12 @@ export class BrowserBack implements BackKey {
     const shownDepth = Math.max(this._shown.length - 1, 0);
     const depth = _depthOf(event.state);
     if (depth === null) {
-      // An entry the app did not make (an address typed by hand): it stands for the current top.
-      this._depth = shownDepth;
-      this._window.history.replaceState(this._stamp(shownDepth), '', this._addressOf(this._shown));
+      // An entry the app did not make (an address typed or changed by hand): the app shows that
+      // address as a fresh load does, and its entries follow.
+      const { pathname, search, hash } = this._window.location;
+      // Typing the address shown again replaces its entry; any other address adds one.
+      if (`${pathname}${search}${hash}` !== this._addressOf(this._shown)) this._depth += 1;
+      this._open(pathOfHash(hash));
       return;
     }
     this._depth = depth;

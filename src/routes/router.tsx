@@ -154,7 +154,11 @@ export class Router implements AppRouter {
     this._handleState(this._nav.getRootState());
     this._backKey?.stop();
     this._backKey = backKey();
-    this._backKey?.start((count) => this._popRoutes(count), this._events.shown);
+    this._backKey?.start(
+      (count) => this._popRoutes(count),
+      this._events.shown,
+      (path) => this._openAddress(path),
+    );
     const pending = this._pending;
     this._pending = [];
     for (const run of pending) run();
@@ -227,6 +231,18 @@ export class Router implements AppRouter {
       if (n >= 1) this._nav.dispatch(StackActions.pop(n));
       // Nothing closed: the back key's own record goes back to what is shown.
       else this._backKey?.sync(this._events.shown);
+    });
+  }
+
+  /** An address given by hand: the root page alone, and the address's page over it. */
+  private _openAddress(path: string | null): void {
+    this._whenReady(() => {
+      if ((this._nav.getRootState()?.routes.length ?? 0) > 1) {
+        this._nav.dispatch(StackActions.popToTop());
+      } else if (!path) {
+        this._backKey?.sync(this._events.shown);
+      }
+      if (path) void this.navigateTo(path);
     });
   }
 

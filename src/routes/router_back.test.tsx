@@ -100,4 +100,31 @@ describe('the browser back key over the router', () => {
     await waitFor(() => expect(stackNames(router)).toEqual(['/', '/b']));
     await back(router, ['/'], '/app/');
   });
+
+  it('an address typed by hand shows the root page and that page over it, as a fresh load does', async () => {
+    const router = new Router();
+    for (const path of ['/b', '/c']) {
+      router.define(path, { handlerFunc: () => <Text>{`page ${path}`}</Text> });
+    }
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+    act(() => {
+      void router.navigateTo('/b');
+    });
+    await screen.findByText('page /b');
+    act(() => {
+      void router.showModal(() => <Text>dialog</Text>);
+    });
+    await screen.findByText('dialog');
+
+    act(() => browser.window.type('/app/#/c?id=5'));
+    await waitFor(() => {
+      expect(stackNames(router)).toEqual(['/', '/c?id=5']);
+      expect(browser.window.pending).toBe(0);
+      expect(browser.window.url).toBe('/app/#/c?id=5');
+    });
+    await back(router, ['/'], '/app/');
+    await back(router, ['/'], 'about:blank');
+  });
 });

@@ -1,8 +1,9 @@
+import { pathOfHash } from './browser_back';
+
 /**
- * The browser's address does not drive the app, except that a start address with a hash
- * "#/path?query" opens that route over the root page.
+ * The start address's hash "#/path?query" opens that route over the root page; a hash changed
+ * later does the same through the back key (`BrowserBack`).
  */
 export function startPath(): string | null {
-  const hash = typeof window === 'undefined' ? '' : window.location.hash;
-  return hash.startsWith('#/') ? hash.slice(1) : null;
+  return pathOfHash(typeof window === 'undefined' ? '' : window.location.hash);
 }

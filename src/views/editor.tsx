@@ -57,11 +57,11 @@ export class WebViewPage extends PageState<WebViewPageProps> {
   spUtil: SpUtil | null = null;
   /** The stored sign-in record: auth key, access token, account id, user name. */
   loginInfo: string[] = ['', '', '', ''];
-  readonly webviewReference = WebviewBridge.instance();
+  readonly webviewReference = WebviewBridge.hold();
   /** No sign-in record is stored: no address can be composed. */
   failed = false;
-  // The number the screen's launch gets: the next one, sent when its body is first painted.
-  private readonly _launch = WebviewBridge.launchCount + 1;
+  // The number of the screen's launch: until it is told, the next one, sent at its first paint.
+  private _launch = WebviewBridge.launchCount + 1;
 
   protected override initState(): void {
     void this._initSpUtil();
@@ -70,8 +70,12 @@ export class WebViewPage extends PageState<WebViewPageProps> {
   }
 
   protected override dispose(): void {
-    if (WebviewBridge.noNewerViewThan(this._launch)) this.webviewReference.dispose();
+    this.webviewReference.release();
   }
+
+  private _handleLaunch = (launch: number): void => {
+    this._launch = launch;
+  };
 
   async _initSpUtil(): Promise<void> {
     const sp = await SpUtil.getInstance();
@@ -225,6 +229,7 @@ export class WebViewPage extends PageState<WebViewPageProps> {
           withLocalStorage
           hidden={false}
           resizeToAvoidBottomInset={false}
+          onLaunch={this._handleLaunch}
           loadingChild={
             this.failed ? (
               <View style={styles.failed} testID="editor-failed">

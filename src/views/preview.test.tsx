@@ -210,20 +210,21 @@ describe('the download poll', () => {
     expect(t.router.log).toEqual([]);
   });
 
-  it('gives up after 30 s: the dialog closes without a message and no check follows', async () => {
+  it('gives up after 30 s: the dialog closes with the failure text and no check follows', async () => {
     checkAnswers = [new Error('socket hang up'), { stat: 11, path: '', msg: '排队中' }];
     await openPage();
     await startDownload();
     await advance(29_500);
     expect(t.router.modals).toHaveLength(1);
+    expect(shownToasts()).toEqual([]);
     await advance(500);
     expect(t.router.modals).toHaveLength(0);
     expect(checks.length).toBeGreaterThanOrEqual(29);
     expect(checks.length).toBeLessThanOrEqual(30);
     const sent = checks.length;
+    expect(shownToasts()).toEqual([downloadErrorText]);
     await advance(5000);
     expect(checks).toHaveLength(sent);
-    expect(shownToasts()).toEqual([]);
     expect(t.router.log).toEqual([]);
   });
 

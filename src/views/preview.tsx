@@ -276,7 +276,11 @@ export class PreviewPage extends PageState<PreviewPageProps> {
     const poll = this._createGetDownloadImgUrlLoop(id);
     let cancelWait: () => void = () => {};
     const waited = new Promise<null>((resolve) => {
-      cancelWait = this.setPageTimeout(() => resolve(null), downloadWaitMs);
+      cancelWait = this.setPageTimeout(() => {
+        // Half a minute of waiting deserves a word: the flow's own failure text.
+        showToast(downloadErrorText);
+        resolve(null);
+      }, downloadWaitMs);
     });
     const path = await Promise.race([
       poll.result.catch(() => {

@@ -165,6 +165,10 @@ function _integer(method: string, args: ChannelValue, key: string): number | und
 let _current: WebviewBridge | null = null;
 let _launchCount = 0;
 let _activeLaunch = 0;
+/** The address each launch's view was last told to load, by launch number. */
+const _addresses = new Map<number, string | null>();
+/** The launches whose view a later screen closed as a leftover when it started. */
+const _displaced = new Set<number>();
 
 /**
  * The process-wide controller of the one native web view: commands go out over the web view
@@ -182,6 +186,8 @@ export class WebviewBridge {
   readonly onPostMessage = new BroadcastStream<string | undefined>();
 
   private readonly _channel: MethodChannel;
+  /** The screens using this instance (see `hold`). */
+  private _holders = 0;
 
   private constructor() {
     this._channel = webview.channel(settings().webviewChannel);
@@ -194,6 +200,38 @@ export class WebviewBridge {
     return _current;
   }
 
+  /**
+   * The current instance, for a screen that uses it until it calls `release`: a screen that goes
+   * never ends the streams of an older screen still beneath it.
+   */
+  static hold(): WebviewBridge {
+    const bridge = WebviewBridge.instance();
+    bridge._holders += 1;
+    return bridge;
+  }
+
+  /** A screen is done with the instance; the last one to go disposes it. */
+  release(): void {
+    this._holders = Math.max(0, this._holders - 1);
+    if (this._holders === 0) this.dispose();
+  }
+
+  /** The address the view of launch number `launch` was last told to load (null: none). */
+  static addressOf(launch: number): string | null {
+    return _addresses.get(launch) ?? null;
+  }
+
+  /** True when a later screen's start closed the view of launch number `launch`. */
+  static displaced(launch: number): boolean {
+    return _displaced.has(launch);
+  }
+
+  /** Forgets what is kept of a launch whose screen has gone or launched again. */
+  static forget(launch: number): void {
+    _addresses.delete(launch);
+    _displaced.delete(launch);
+  }
+
   /** How many launches the process has sent. */
   static get launchCount(): number {
     return _launchCount;
@@ -202,11 +240,6 @@ export class WebviewBridge {
   /** The number of the launch whose view is open; 0 after a close. */
   static get activeLaunch(): number {
     return _activeLaunch;
-  }
-
-  /** True unless a view launched after launch number `mark` is open. */
-  static noNewerViewThan(mark: number): boolean {
-    return _activeLaunch === 0 || _activeLaunch <= mark;
   }
 
   /** Ends every stream but onBack and forgets the current instance. */
@@ -225,12 +258,19 @@ export class WebviewBridge {
   launch(url?: string | null, options: LaunchOptions = {}): Promise<void> {
     _launchCount += 1;
     _activeLaunch = _launchCount;
+    _addresses.set(_activeLaunch, url ?? null);
     return this._invoke('launch', launchMap(url, options));
   }
 
   close(): Promise<void> {
     _activeLaunch = 0;
     return this._invoke('close');
+  }
+
+  /** Closes a view that an earlier screen left open, for that screen to launch again later. */
+  closeLeftover(): Promise<void> {
+    if (_activeLaunch !== 0) _displaced.add(_activeLaunch);
+    return this.close();
   }
 
   show(): Promise<void> {
@@ -246,6 +286,7 @@ export class WebviewBridge {
   }
 
   reloadUrl(url: string): Promise<void> {
+    if (_activeLaunch !== 0) _addresses.set(_activeLaunch, url);
     return this._invoke('reloadUrl', { url });
   }
 

@@ -209,3 +209,84 @@ describe('WebviewScaffold back in the router', () => {
     expect(stackSize(router)).toBe(1);
   });
 });
+
+describe('WebviewScaffold back on top', () => {
+  let router: Router;
+
+  /** Two web view screens "/a" and "/b" and a plain page "/other" over the root page. */
+  beforeEach(async () => {
+    jest.useRealTimers();
+    router = new Router();
+    for (const path of ['/a', '/b']) {
+      router.define(path, {
+        handlerFunc: () => <WebviewScaffold appBar={<Text>{`bar ${path}`}</Text>} url={path} />,
+      });
+    }
+    router.define('/other', { handlerFunc: () => <Text>other page</Text> });
+    Application.router = router;
+    const Navigator = router.Navigator;
+    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
+    await screen.findByText('root page');
+  });
+
+  async function open(path: string, text: string): Promise<void> {
+    await act(async () => {
+      void router.navigateTo(path);
+    });
+    await screen.findByText(text);
+  }
+
+  async function pop(): Promise<void> {
+    await act(async () => {
+      router.pop();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  /** Reports the body of the scaffold shown last as painted (no layout pass in Jest). */
+  function paint(top: number): void {
+    const screens = screen.UNSAFE_getAllByType(_WebviewScaffoldState);
+    (screens[screens.length - 1].instance as _WebviewScaffoldState).onRectChanged(rect(top));
+  }
+
+  it('launches its view again on its last address when a later screen had closed it', async () => {
+    await open('/a', 'bar /a');
+    act(() => paint(56));
+    const bridge = WebviewBridge.instance();
+    await act(async () => {
+      await bridge.reloadUrl('http://127.0.0.1:1/a-edited');
+    });
+    await open('/other', 'other page');
+    await open('/b', 'bar /b');
+    act(() => paint(56));
+    webviewFake.clearCalls();
+    await pop();
+    await pop();
+    const launches = webviewFake.calls.filter((c) => c.method === 'launch');
+    expect(launches.map((c) => (c.args as Record<string, unknown>).url)).toEqual([
+      'http://127.0.0.1:1/a-edited',
+    ]);
+    expect((launches[0].args as Record<string, unknown>).rect).toEqual(rect(56));
+    // The later screen's end left the streams of the one beneath open.
+    expect(bridge.onPostMessage.isClosed).toBe(false);
+    // Its back closes the view it launched now.
+    webviewFake.clearCalls();
+    await act(async () => {
+      await callApp('onBack');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(webviewFake.methods()).toContain('close');
+  });
+
+  it('leaves closed a view its own page closed', async () => {
+    await open('/a', 'bar /a');
+    act(() => paint(56));
+    await act(async () => {
+      await WebviewBridge.instance().close();
+    });
+    await open('/other', 'other page');
+    webviewFake.clearCalls();
+    await pop();
+    expect(webviewFake.methods()).toEqual([]);
+  });
+});

@@ -30,6 +30,8 @@ export interface WebviewScaffoldProps extends Omit<LaunchOptions, 'rect' | 'useW
   loadingChild?: React.ReactNode;
   /** Whether the body shrinks when the on-screen keyboard opens (default true). */
   resizeToAvoidBottomInset?: boolean;
+  /** Told the number of each launch of this screen's view: the first, and any later one. */
+  onLaunch?: (launch: number) => void;
 }
 
 type _Navigation = React.ContextType<typeof NavigationContext>;
@@ -63,15 +65,14 @@ export function WebviewScaffold(props: WebviewScaffoldProps): React.ReactElement
 }
 
 export class _WebviewScaffoldState extends PageState<_StateProps> {
-  readonly webviewReference = WebviewBridge.instance();
+  readonly webviewReference = WebviewBridge.hold();
   private _rect: Rect | null = null;
   private _cancelResize: (() => void) | null = null;
-  /** The number of this screen's launch; 0 until it launched. */
+  /** The number of this screen's latest launch; 0 until it launched. */
   private _launch = 0;
-  private readonly _launchesBefore = WebviewBridge.launchCount;
 
   protected override initState(): void {
-    void this.webviewReference.close();
+    void this.webviewReference.closeLeftover();
     const navigation = this.props.navigation as StackNavigationProp<ParamListBase> | undefined;
     if (navigation) {
       // The native view does not follow the page out: it goes when the page starts to close.
@@ -80,6 +81,8 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
           if (event.data.closing) this._closeOwnView();
         }),
       );
+      // Back on top after a screen above closed this one's view when it started: launch it again.
+      this.onDispose(navigation.addListener('focus', () => this._relaunchIfLost()));
     }
     this.onDispose(this.webviewReference.onBack.listen(() => void this._handleBack()));
     if (this.props.hidden === true) {
@@ -96,34 +99,15 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
     const bridge = this.webviewReference;
     // An older screen never ends a newer screen's view.
     if (this._launch !== 0 && WebviewBridge.activeLaunch === this._launch) void bridge.close();
-    if (WebviewBridge.noNewerViewThan(this._launch || this._launchesBefore)) bridge.dispose();
+    WebviewBridge.forget(this._launch);
+    bridge.release();
   }
 
   /** The body's rectangle as painted. */
   onRectChanged = (rect: Rect): void => {
     if (this._rect === null) {
       this._rect = rect;
-      const p = this.props;
-      void this.webviewReference.launch(p.url, {
-        headers: p.headers,
-        withJavascript: p.withJavascript,
-        clearCache: p.clearCache,
-        clearCookies: p.clearCookies,
-        hidden: p.hidden,
-        enableAppScheme: p.enableAppScheme,
-        userAgent: p.userAgent,
-        rect,
-        withZoom: p.withZoom,
-        withLocalStorage: p.withLocalStorage,
-        withLocalUrl: p.withLocalUrl,
-        scrollBar: p.scrollBar,
-        supportMultipleWindows: p.supportMultipleWindows,
-        appCacheEnabled: p.appCacheEnabled,
-        allowFileURLs: p.allowFileURLs,
-        invalidUrlRegex: p.invalidUrlRegex,
-        geolocationEnabled: p.geolocationEnabled,
-      });
-      this._launch = WebviewBridge.activeLaunch;
+      this._launchAt(this.props.url, rect);
       return;
     }
     if (_sameRect(rect, this._rect)) return;
@@ -134,6 +118,39 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
       if (this._rect) void this.webviewReference.resize(this._rect);
     }, _resizeDelay);
   };
+
+  private _launchAt(url: string | null | undefined, rect: Rect): void {
+    const p = this.props;
+    void this.webviewReference.launch(url, {
+      headers: p.headers,
+      withJavascript: p.withJavascript,
+      clearCache: p.clearCache,
+      clearCookies: p.clearCookies,
+      hidden: p.hidden,
+      enableAppScheme: p.enableAppScheme,
+      userAgent: p.userAgent,
+      rect,
+      withZoom: p.withZoom,
+      withLocalStorage: p.withLocalStorage,
+      withLocalUrl: p.withLocalUrl,
+      scrollBar: p.scrollBar,
+      supportMultipleWindows: p.supportMultipleWindows,
+      appCacheEnabled: p.appCacheEnabled,
+      allowFileURLs: p.allowFileURLs,
+      invalidUrlRegex: p.invalidUrlRegex,
+      geolocationEnabled: p.geolocationEnabled,
+    });
+    const previous = this._launch;
+    this._launch = WebviewBridge.activeLaunch;
+    WebviewBridge.forget(previous);
+    p.onLaunch?.(this._launch);
+  }
+
+  /** A view of its own again, on its last address, when another screen's start closed it. */
+  private _relaunchIfLost(): void {
+    if (!this.mounted || this._rect === null || !WebviewBridge.displaced(this._launch)) return;
+    this._launchAt(WebviewBridge.addressOf(this._launch), this._rect);
+  }
 
   /** The launch this screen made; 0 before its body was first painted. */
   get launchNumber(): number {

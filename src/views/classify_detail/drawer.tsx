@@ -1,7 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   FlatList,
   Platform,
@@ -43,16 +42,6 @@ export function DrawerComponent(props: DrawerComponentProps): React.ReactElement
       if (finished && !open) setShown(false);
     });
   }, [open, slide]);
-
-  // Back closes the drawer rather than the page.
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, onClose]);
 
   if (!shown) return null;
   const width = Math.min(DRAWER_WIDTH, Utils.mediaQuery.width - 56);

@@ -11,6 +11,7 @@ import { FocusNode, SearchInput, TextController } from '../../components/search_
 import { TemplListPageState } from '../../components/template_list_page';
 import { MenuGlyph, TitleBar } from '../../components/title_bar';
 import type { TemplateRecord } from '../../components/waterfall_list';
+import { WillPopScope } from '../../components/will_pop_scope';
 import { store } from '../../redux';
 import { SaveEditorOriginAction } from '../../redux/global';
 import { SaveSearchTextAction } from '../../redux/pv';
@@ -153,6 +154,13 @@ export class ClassifyDetailPage extends TemplListPageState<ClassifyDetailPagePro
     });
   };
 
+  /** Back closes the open drawer first, as it does an open dialog, and the page only after. */
+  _requestPop = (): boolean => {
+    if (!this.drawerOpen) return true;
+    this._handleCloseDrawer();
+    return false;
+  };
+
   private _handleGroupToggle = (key: string, expanded: boolean): void => {
     if (expanded) {
       this._expanded.add(key);
@@ -191,60 +199,62 @@ export class ClassifyDetailPage extends TemplListPageState<ClassifyDetailPagePro
   override render(): React.ReactNode {
     const px = Utils.px;
     return (
-      <PageFrame testID="classify-detail-page">
-        <TitleBar
-          title="分类"
-          actions={
-            <Pressable
-              testID="classify-detail-menu"
-              accessibilityRole="button"
-              accessibilityLabel="选择分类"
-              style={styles.action}
-              onPress={this._handleOpenDrawer}
-            >
-              <MenuGlyph />
-            </Pressable>
-          }
-        />
-        <View style={[styles.header, { paddingBottom: px(20) }]}>
-          <Classbar
-            kid1={this.kid1}
-            kid2={this.kid2}
-            classTree={this.classTree}
-            onTap={this._handleOpenDrawer}
-            barIndex={this.barIndex}
-            onTabTap={this._handleTabTap}
-            tabs={this.tabs}
+      <WillPopScope onWillPop={this._requestPop}>
+        <PageFrame testID="classify-detail-page">
+          <TitleBar
+            title="分类"
+            actions={
+              <Pressable
+                testID="classify-detail-menu"
+                accessibilityRole="button"
+                accessibilityLabel="选择分类"
+                style={styles.action}
+                onPress={this._handleOpenDrawer}
+              >
+                <MenuGlyph />
+              </Pressable>
+            }
           />
-          <View style={{ paddingHorizontal: px(30) }}>
-            <SearchInput
-              enabled
-              hint="搜索词"
-              focus={this.focusNode}
-              controller={this.textController}
-              onSubmitted={this._handleSubmitSearch}
-              testID="classify-detail-search"
+          <View style={[styles.header, { paddingBottom: px(20) }]}>
+            <Classbar
+              kid1={this.kid1}
+              kid2={this.kid2}
+              classTree={this.classTree}
+              onTap={this._handleOpenDrawer}
+              barIndex={this.barIndex}
+              onTabTap={this._handleTabTap}
+              tabs={this.tabs}
             />
+            <View style={{ paddingHorizontal: px(30) }}>
+              <SearchInput
+                enabled
+                hint="搜索词"
+                focus={this.focusNode}
+                controller={this.textController}
+                onSubmitted={this._handleSubmitSearch}
+                testID="classify-detail-search"
+              />
+            </View>
           </View>
-        </View>
-        <CategoryTemplList
-          isLoading={this.isLoading}
-          list={this.templList}
-          sortType={this.sortType}
-          controller={this.scrollController}
-          onSwitchSortType={this._handleSwitchSortType}
-          onTap={this._handleTemplateTap}
-          onJumpSearch={this._handleJumpSearch}
-        />
-        <DrawerComponent
-          open={this.drawerOpen}
-          data={this.classTree}
-          onTap={this._handleDrawerTap}
-          onClose={this._handleCloseDrawer}
-          expanded={this._expanded}
-          onToggle={this._handleGroupToggle}
-        />
-      </PageFrame>
+          <CategoryTemplList
+            isLoading={this.isLoading}
+            list={this.templList}
+            sortType={this.sortType}
+            controller={this.scrollController}
+            onSwitchSortType={this._handleSwitchSortType}
+            onTap={this._handleTemplateTap}
+            onJumpSearch={this._handleJumpSearch}
+          />
+          <DrawerComponent
+            open={this.drawerOpen}
+            data={this.classTree}
+            onTap={this._handleDrawerTap}
+            onClose={this._handleCloseDrawer}
+            expanded={this._expanded}
+            onToggle={this._handleGroupToggle}
+          />
+        </PageFrame>
+      </WillPopScope>
     );
   }
 }

@@ -11,6 +11,7 @@ import { Utils } from '../../utils';
 import { print } from '../../utils/print';
 import { refusalText, wrongCodeToast } from './common';
 import { completeCodeSignIn, returnFromSignIn } from './completion';
+import { awaitSignIn, type SignInPage } from './sign_in_wait';
 
 export interface CaptchaPageProps {
   /** The eleven digits the code was sent to. */
@@ -96,24 +97,32 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
     this._signingIn = true;
     try {
       const data = { telNum: this.props.tel ?? '', telCode: code };
-      let reply: ReplyMap | null = null;
-      try {
-        reply = await (this.isWxLogin ? Api.wxBindPhoneLogin(data) : Api.phoneLogin(data));
-      } catch {
-        print('code sign-in request failed');
-      }
-      if (!this.mounted || !isMap(reply)) return;
-      if (reply.stat === -1) {
-        this._shake();
-        showToast('验证码错误', wrongCodeToast);
-        this._setState(() => {
-          this.code = '';
-        });
-      } else if (reply.stat === 1) {
-        this.loggedIn = await completeCodeSignIn(reply, this.isWxLogin);
-      }
+      const binding = this.isWxLogin;
+      const request = binding ? Api.wxBindPhoneLogin(data) : Api.phoneLogin(data);
+      await awaitSignIn(this, request, (reply, page) => this._settleSignIn(reply, binding, page));
     } finally {
       this._signingIn = false;
+    }
+  }
+
+  /** The code's reply; an accepted one is kept even when the page has gone. */
+  private async _settleSignIn(
+    reply: ReplyMap | null,
+    binding: boolean,
+    page: SignInPage,
+  ): Promise<void> {
+    if (!isMap(reply)) return;
+    if (reply.stat === -1) {
+      if (!page.mounted) return;
+      this._shake();
+      showToast('验证码错误', wrongCodeToast);
+      this._setState(() => {
+        this.code = '';
+      });
+    } else if (reply.stat === 1) {
+      const kept = await completeCodeSignIn(reply, binding, page);
+      // A reply kept after the page gave up on it leaves the boxes working.
+      if (page.mounted) this.loggedIn = kept;
     }
   }
 

@@ -15,22 +15,16 @@ import {
   completeSdkSignIn,
   storableLoginInfo,
 } from './completion';
+import { acceptedSignIn, visitorRecord } from './sign_in_fixtures';
+import { pageLeft } from './sign_in_wait';
 
 const realRouter = Application.router;
+const shown = { mounted: true };
 let log: string[];
 let toasts: string[];
 let conversion: () => Promise<ReplyMap>;
 
-const reply = (extra: Record<string, unknown> = {}): ReplyMap => ({
-  stat: 1,
-  auth_key: 'key-new',
-  access_token: 'token-new',
-  id: 230001,
-  username: '用户8000',
-  ...extra,
-});
-
-const visitorRecord = ['key-visitor', 'token-visitor', '0', '游客0001'];
+const reply = acceptedSignIn;
 const editorMessage = { type: 'downLimit', utid: 300001 };
 
 function global() {
@@ -99,7 +93,7 @@ describe('the phone sign-in (sign-in page)', () => {
   ])('with %s stored: stores, dispatches and opens home alone', async (_, before, event) => {
     if (before) preferencesFake.seed({ [SpKeys.loginInfo]: before });
     const signIn = reply();
-    await expect(completePhoneSignIn(signIn)).resolves.toBe(true);
+    await expect(completePhoneSignIn(signIn, shown)).resolves.toBe(true);
     expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual([
       'key-new',
       'token-new',
@@ -112,7 +106,7 @@ describe('the phone sign-in (sign-in page)', () => {
 
   it('pops once back to the preview page, leaving its marker to it, and no editor message', async () => {
     store.dispatch(SavePreviewDownLimit({}));
-    await completePhoneSignIn(reply());
+    await completePhoneSignIn(reply(), shown);
     expect(log).toEqual(['event 1932', 'pop']);
     expect(global().previewDownLimit).toEqual({});
     expect(global().downLimitMsgFromEditor).toBeNull();
@@ -126,14 +120,14 @@ describe('the phone sign-in (sign-in page)', () => {
     conversion = answer as () => Promise<ReplyMap>;
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
     store.dispatch(SavePreviewDownLimit({}));
-    await completePhoneSignIn(reply());
+    await completePhoneSignIn(reply(), shown);
     expect(log).toEqual(['event 1932', 'convert 300001', 'pop']);
     expect(global().downLimitMsgFromEditor).toEqual({ type: 'downLimit', utid, isLogin: true });
   });
 
   it('sends no conversion for a message without a design id', async () => {
     store.dispatch(SaveDownLimitMsgFromEditorAction({ type: 'downLimit', utid: null }));
-    await completePhoneSignIn(reply());
+    await completePhoneSignIn(reply(), shown);
     expect(log).toEqual(['event 1932', 'pop']);
     expect(global().downLimitMsgFromEditor).toEqual({
       type: 'downLimit',
@@ -155,7 +149,7 @@ describe('the phone sign-in (sign-in page)', () => {
   ])('with %s it fails: nothing stored, dispatched, handed back or left', async (_, make) => {
     preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
-    await expect(completePhoneSignIn(make())).resolves.toBe(false);
+    await expect(completePhoneSignIn(make(), shown)).resolves.toBe(false);
     expect(toasts).toEqual(['登录失败']);
     expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(visitorRecord);
     expect(global().userInfo).toBeNull();
@@ -171,7 +165,7 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
     [{ stat: -1, msg: '验证码错误' }],
     [{ stat: 0, msg: '微信授权失败' }],
   ])('a reply %p is a failure with 登录失败 alone', async (answer) => {
-    await expect(completeSdkSignIn(answer, true)).resolves.toBe(false);
+    await expect(completeSdkSignIn(answer, true, shown)).resolves.toBe(false);
     expect(toasts).toEqual(['登录失败']);
     expect(log).toEqual([]);
     expect(preferencesFake.contents()).toEqual({});
@@ -180,7 +174,7 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
   it('an account without a phone is stored, handed back and sent to bind one', async () => {
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
     const signIn = reply({ bindPhone: false });
-    await completeSdkSignIn(signIn, true);
+    await completeSdkSignIn(signIn, true, shown);
     expect(global().userInfo).toBe(signIn);
     expect(global().downLimitMsgFromEditor).toEqual({
       type: 'downLimit',
@@ -200,7 +194,7 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
   ])(
     'an account with a phone (signed in before: %p) says 登录成功 and returns',
     async (before, rest) => {
-      await completeSdkSignIn(reply({ bindPhone: true }), before);
+      await completeSdkSignIn(reply({ bindPhone: true }), before, shown);
       await Promise.resolve();
       expect(toasts).toEqual(['登录成功']);
       expect(log).toEqual(rest);
@@ -209,14 +203,14 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
 
   it('pops once to the preview page', async () => {
     store.dispatch(SavePreviewDownLimit({}));
-    await completeSdkSignIn(reply({ bindPhone: true }), false);
+    await completeSdkSignIn(reply({ bindPhone: true }), false, shown);
     expect(log).toEqual(['pop']);
   });
 
   it('a record the phone does not keep stops it before binding or returning', async () => {
     preferencesFake.refuseWrites();
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
-    await expect(completeSdkSignIn(reply({ bindPhone: false }), false)).resolves.toBe(false);
+    await expect(completeSdkSignIn(reply({ bindPhone: false }), false, shown)).resolves.toBe(false);
     expect(toasts).toEqual(['登录失败']);
     expect(log).toEqual([]);
     expect(global().userInfo).toBeNull();
@@ -229,7 +223,7 @@ describe('the code page', () => {
     preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
     const signIn = reply();
-    await completeCodeSignIn(signIn, false);
+    await completeCodeSignIn(signIn, false, shown);
     expect(global().userInfo).toBe(signIn);
     expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(storableLoginInfo(signIn));
     expect(log).toEqual(['event 1544', 'convert 300001', 'pop', 'pop', 'pop']);
@@ -239,7 +233,7 @@ describe('the code page', () => {
     preferencesFake.seed({ [SpKeys.loginInfo]: ['key-wx', 'token-wx', '230002', '微信用户'] });
     conversion = async () => ({ stat: 0, msg: '作品不存在' });
     store.dispatch(SaveDownLimitMsgFromEditorAction({ ...editorMessage, isLogin: true }));
-    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true);
+    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true, shown);
     expect(global().userInfo).toBeNull();
     expect(preferencesFake.contents()[SpKeys.loginInfo][0]).toBe('key-wx');
     expect(global().downLimitMsgFromEditor).toEqual({ ...editorMessage, isLogin: true });
@@ -247,7 +241,61 @@ describe('the code page', () => {
   });
 
   it('without a marker opens home alone', async () => {
-    await completeCodeSignIn(reply(), false);
+    await completeCodeSignIn(reply(), false, shown);
     expect(log).toEqual([home]);
+  });
+});
+
+describe('a sign-in whose page has gone', () => {
+  const signIn = reply({ bindPhone: true });
+  it.each([
+    [
+      'the phone sign-in',
+      () => completePhoneSignIn(signIn, pageLeft),
+      ['event 1932', 'event 1544'],
+    ],
+    ['WeChat or QQ', () => completeSdkSignIn(signIn, true, pageLeft), ['event 1544']],
+    [
+      'WeChat or QQ without a phone',
+      () => completeSdkSignIn({ ...signIn, bindPhone: false }, true, pageLeft),
+      [],
+    ],
+    ['the code page', () => completeCodeSignIn(signIn, false, pageLeft), ['event 1544']],
+  ])(
+    '%s is still stored, dispatched and handed back, without moves or toasts',
+    async (_, run, events) => {
+      preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
+      store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
+      await expect(run()).resolves.toBe(true);
+      await Promise.resolve();
+      expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(storableLoginInfo(signIn));
+      expect(global().userInfo).toMatchObject({ auth_key: 'key-new' });
+      expect(global().downLimitMsgFromEditor).toEqual({
+        ...editorMessage,
+        utid: 40000009,
+        isLogin: true,
+      });
+      expect(log.filter((line) => line.startsWith('event'))).toEqual(events);
+      expect(
+        log.filter((line) => !line.startsWith('event') && !line.startsWith('convert')),
+      ).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
+
+  it('a binding hands the message back and leaves nothing', async () => {
+    store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
+    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true, pageLeft);
+    expect(global().downLimitMsgFromEditor).toEqual({
+      ...editorMessage,
+      utid: 40000009,
+      isLogin: true,
+    });
+    expect(log).toEqual(['convert 300001']);
+  });
+
+  it('a refused reply says nothing', async () => {
+    await expect(completeSdkSignIn({ stat: 0 }, true, pageLeft)).resolves.toBe(false);
+    expect(toasts).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { Application } from '../../routes/application';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
 import { loginInfoOf } from '../user_record';
+import type { SignInPage } from './sign_in_wait';
 
 /**
  * Where a successful sign-in came from: the sign-in page by phone ("phone") or by WeChat or QQ
@@ -95,20 +96,26 @@ export function returnFromSignIn(pops: number): Promise<unknown> {
   return Application.router.navigateTo('/home', { transition: 'inFromRight', clearStack: true });
 }
 
-/** What ends a sign-in that the service accepted but the phone could not keep. */
-function failSignIn(): false {
-  showToast('登录失败');
+/** What ends a sign-in that failed, or that the service accepted but the phone could not keep. */
+function failSignIn(page: SignInPage): false {
+  if (page.mounted) showToast('登录失败');
   return false;
 }
 
+/*
+ * The completions below keep an accepted sign-in whether or not its page is still shown: the
+ * record, the store, the editor's hand-back and the events happen regardless; only the page's
+ * moves and toasts need the page.
+ */
+
 /** After the sign-in page's phone sign-in was accepted (stat 1). */
-export async function completePhoneSignIn(reply: ReplyRecord): Promise<boolean> {
+export async function completePhoneSignIn(reply: ReplyRecord, page: SignInPage): Promise<boolean> {
   sendEvent(1932);
   const before = await signedInBefore();
-  if (!(await storeSignIn(reply))) return failSignIn();
+  if (!(await storeSignIn(reply))) return failSignIn(page);
   if (before) sendEvent(1544);
   await handBackToEditor('phone');
-  await returnFromSignIn(1);
+  if (page.mounted) await returnFromSignIn(1);
   return true;
 }
 
@@ -116,17 +123,21 @@ export async function completePhoneSignIn(reply: ReplyRecord): Promise<boolean> 
  * After a WeChat or QQ sign-in reply (any reply: the checks are here); `before` is whether a
  * sign-in was stored when the request left. True when the account was stored.
  */
-export async function completeSdkSignIn(reply: unknown, before: boolean): Promise<boolean> {
-  if (!isMap(reply) || reply.stat !== 1) return failSignIn();
-  if (!(await storeSignIn(reply))) return failSignIn();
+export async function completeSdkSignIn(
+  reply: unknown,
+  before: boolean,
+  page: SignInPage,
+): Promise<boolean> {
+  if (!isMap(reply) || reply.stat !== 1) return failSignIn(page);
+  if (!(await storeSignIn(reply))) return failSignIn(page);
   await handBackToEditor('sdk');
   if (reply.bindPhone !== true) {
-    openRoute('/phoneLogin?isWxLogin=1', { transition: 'inFromRight' });
+    if (page.mounted) openRoute('/phoneLogin?isWxLogin=1', { transition: 'inFromRight' });
     return true;
   }
-  showToast('登录成功');
+  if (page.mounted) showToast('登录成功');
   if (before) sendEvent(1544);
-  returnFromSignIn(1).catch(print);
+  if (page.mounted) returnFromSignIn(1).catch(print);
   return true;
 }
 
@@ -134,13 +145,17 @@ export async function completeSdkSignIn(reply: unknown, before: boolean): Promis
  * After the code page's code was accepted (stat 1): a phone sign-in stores its account; a binding
  * only returns, since the WeChat or QQ sign-in before it stored the account already.
  */
-export async function completeCodeSignIn(reply: ReplyRecord, binding: boolean): Promise<boolean> {
+export async function completeCodeSignIn(
+  reply: ReplyRecord,
+  binding: boolean,
+  page: SignInPage,
+): Promise<boolean> {
   if (!binding) {
     const before = await signedInBefore();
-    if (!(await storeSignIn(reply))) return failSignIn();
+    if (!(await storeSignIn(reply))) return failSignIn(page);
     if (before) sendEvent(1544);
   }
   await handBackToEditor('code');
-  await returnFromSignIn(3);
+  if (page.mounted) await returnFromSignIn(3);
   return true;
 }

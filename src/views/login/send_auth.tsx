@@ -21,6 +21,7 @@ import { WxUtil } from '../../utils/wxUtil';
 import { print } from '../../utils/print';
 import { refusalText, codeRequestProblem, withoutBlanks, wrongCodeToast } from './common';
 import { completePhoneSignIn, completeSdkSignIn, signedInBefore } from './completion';
+import { awaitSignIn, type SignInPage } from './sign_in_wait';
 
 /** The get-code countdown's idle value. */
 const _idleSeconds = 59;
@@ -162,20 +163,22 @@ export class SendAuthPage extends PageState {
     sendEvent(1925);
     this._signingIn = true;
     try {
-      let reply: ReplyMap | null = null;
-      try {
-        reply = await Api.phoneLogin({ telNum: this.phoneText, telCode: this.codeText });
-      } catch {
-        print('phone sign-in request failed');
-      }
-      if (!this.mounted || !isMap(reply)) return;
-      if (reply.stat === -1) {
-        showToast('验证码错误', wrongCodeToast);
-      } else if (reply.stat === 1) {
-        this._completed = await completePhoneSignIn(reply);
-      }
+      const request = Api.phoneLogin({ telNum: this.phoneText, telCode: this.codeText });
+      await awaitSignIn(this, request, this._settlePhoneSignIn);
     } finally {
       this._signingIn = false;
+    }
+  };
+
+  /** The phone sign-in's reply; an accepted one is kept even when the page has gone. */
+  private _settlePhoneSignIn = async (reply: ReplyMap | null, page: SignInPage): Promise<void> => {
+    if (!isMap(reply)) return;
+    if (reply.stat === -1) {
+      if (page.mounted) showToast('验证码错误', wrongCodeToast);
+    } else if (reply.stat === 1) {
+      const kept = await completePhoneSignIn(reply, page);
+      // A reply kept after the page gave up on it leaves the page as it is, buttons included.
+      if (page.mounted) this._completed = kept;
     }
   };
 
@@ -240,16 +243,18 @@ export class SendAuthPage extends PageState {
     const dialog = showLoadingDialog('登录中...', { outsideDismiss: false, blocksBack: true });
     try {
       const before = await signedInBefore();
-      let reply: ReplyMap | null = null;
-      try {
-        reply = await request;
-      } catch {
-        print('WeChat or QQ sign-in request failed');
-      }
-      dialog.close();
-      await dialog.closed;
-      if (!this.mounted) return;
-      this._completed = await completeSdkSignIn(reply, before);
+      await awaitSignIn(
+        this,
+        request,
+        async (reply, page) => {
+          // The completion's return pops the top route: the dialog must have gone by then.
+          dialog.close();
+          await dialog.closed;
+          const kept = await completeSdkSignIn(reply, before, page);
+          if (page.mounted) this._completed = kept;
+        },
+        () => dialog.close(),
+      );
     } finally {
       dialog.close();
       this._signingIn = false;

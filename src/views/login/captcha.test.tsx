@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { preferencesFake } from '../../../jest/fakes';
+import { Api, type ReplyMap } from '../../api';
+import * as toast from '../../components/toast';
+import { store } from '../../redux';
+import { SaveDownLimitMsgFromEditorAction, SaveUserInfoAction } from '../../redux/global';
+import { Application, type AppRouter } from '../../routes/application';
+import { Utils } from '../../utils';
+import { SpKeys } from '../../utils/SpUtil';
+import { CaptchaPage } from './captcha';
+import { acceptedSignIn, visitorRecord } from './sign_in_fixtures';
+
+const realRouter = Application.router;
+const accepted = acceptedSignIn();
+let moves: string[];
+let toasts: string[];
+
+beforeEach(() => {
+  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
+  moves = [];
+  toasts = [];
+  Application.router = {
+    navigateTo: async (path: string) => {
+      moves.push(path);
+    },
+    pop: () => {
+      moves.push('pop');
+    },
+  } as unknown as AppRouter;
+  jest.spyOn(Api, 'pv').mockResolvedValue({});
+  jest.spyOn(Api, 'pv2').mockResolvedValue();
+  jest.spyOn(Api, 'getVisitorNewTemplId').mockResolvedValue({ stat: 1, msg: 40000009 });
+  jest.spyOn(toast, 'showToast').mockImplementation((text) => {
+    toasts.push(text);
+  });
+  preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
+  store.dispatch(SaveUserInfoAction(null));
+  store.dispatch(SaveDownLimitMsgFromEditorAction({ type: 'downLimit', utid: 300001 }));
+});
+
+afterEach(() => {
+  Application.router = realRouter;
+  Utils.setMetrics(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  store.dispatch(SaveDownLimitMsgFromEditorAction(null));
+});
+
+function pending<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** The page in its mode, with the four digits typed; the sign-in's reply waits for the test. */
+async function typeCode(isWxLogin: string | null) {
+  const reply = pending<ReplyMap>();
+  const request = jest
+    .spyOn(Api, isWxLogin === '1' ? 'wxBindPhoneLogin' : 'phoneLogin')
+    .mockReturnValue(reply.promise);
+  const page = render(<CaptchaPage tel="13800138000" isWxLogin={isWxLogin} />);
+  fireEvent.changeText(screen.getByTestId('captcha-code'), '1234');
+  await act(async () => {});
+  expect(request).toHaveBeenCalledWith({ telNum: '13800138000', telCode: '1234' });
+  return { page, reply };
+}
+
+const handedBack = { type: 'downLimit', utid: 40000009, isLogin: true };
+
+describe('an accepted code whose page went before the reply', () => {
+  it.each([
+    ['a phone sign-in', null, ['key-new', 'token-new', '230001', '用户8000']],
+    ['a binding', '1', visitorRecord],
+  ])('%s keeps what it signs in and hands the editor back, without pops', async (_, mode, kept) => {
+    const { page, reply } = await typeCode(mode);
+    page.unmount();
+    await act(async () => reply.resolve(mode === '1' ? { stat: 1, msg: '绑定成功' } : accepted));
+    expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(kept);
+    expect(store.state.global.downLimitMsgFromEditor).toEqual(handedBack);
+    expect(moves).toEqual([]);
+    expect(toasts).toEqual([]);
+  });
+
+  it('a wrong code says nothing once the page has gone', async () => {
+    const { page, reply } = await typeCode(null);
+    page.unmount();
+    await act(async () => reply.resolve({ stat: -1, msg: '验证码错误' }));
+    expect(toasts).toEqual([]);
+  });
+});
+
+it('no reply in 20 s: 登录失败, a new code signs in again, and the late reply is kept without pops', async () => {
+  jest.useFakeTimers();
+  const { reply } = await typeCode(null);
+  await act(async () => jest.advanceTimersByTime(19_900));
+  expect(toasts).toEqual([]);
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(toasts).toEqual(['登录失败']);
+  jest.mocked(Api.phoneLogin).mockReturnValue(new Promise(() => {}));
+  fireEvent(screen.getByTestId('captcha-code'), 'submitEditing');
+  expect(Api.phoneLogin).toHaveBeenCalledTimes(2);
+  await act(async () => reply.resolve(accepted));
+  expect(preferencesFake.contents()[SpKeys.loginInfo]?.[0]).toBe('key-new');
+  expect(store.state.global.userInfo).toMatchObject({ auth_key: 'key-new' });
+  expect(moves).toEqual([]);
+});

@@ -1,0 +1,49 @@
+import type { ReplyMap } from '../../api';
+import { showToast } from '../../components/toast';
+import { print } from '../../utils/print';
+
+/** How long a sign-in page waits for the service's answer to a sign-in before it gives up. */
+export const signInWaitMs = 20_000;
+
+/** The page a sign-in reply is handled for: its moves and toasts happen only while it is shown. */
+export interface SignInPage {
+  readonly mounted: boolean;
+}
+
+/** Where a reply goes once its page has given up on it or gone: nothing is shown or moved. */
+export const pageLeft: SignInPage = { mounted: false };
+
+/**
+ * Sends a sign-in's reply (null when the request failed outright) to `settle` with the page. When
+ * no reply came within the wait, the page stops waiting (`onGiveUp`, then "登录失败", while it is
+ * shown) and completes with null; the reply still gets settled when it comes, without the page,
+ * so that an accepted sign-in is kept. The request itself is never cut off.
+ */
+export function awaitSignIn<T>(
+  page: SignInPage,
+  request: Promise<ReplyMap>,
+  settle: (reply: ReplyMap | null, page: SignInPage) => Promise<T>,
+  onGiveUp: () => void = () => {},
+): Promise<T | null> {
+  const reply = request.catch((error: unknown): null => {
+    print('sign-in request failed', error);
+    return null;
+  });
+  return new Promise<T | null>((resolve, reject) => {
+    let waiting = true;
+    const timer = setTimeout(() => {
+      waiting = false;
+      if (page.mounted) {
+        onGiveUp();
+        showToast('登录失败');
+      }
+      resolve(null);
+      void reply.then((late) => settle(late, pageLeft)).catch(print);
+    }, signInWaitMs);
+    void reply.then((answer) => {
+      if (!waiting) return;
+      clearTimeout(timer);
+      settle(answer, page).then(resolve, reject);
+    });
+  });
+}
