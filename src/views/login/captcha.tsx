@@ -6,6 +6,7 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { LoginLayout } from '../../components/login_layout';
 import { PageState } from '../../components/page_state';
+import { SingleFlight } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
@@ -32,8 +33,12 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   readonly shakeAnimation = new Animated.Value(0);
 
   private _cancelCountDown: (() => void) | null = null;
+  /** One sign-in at a time; typing is no tap, so a new code after a wrong one is taken at once. */
+  private readonly _loginFlight = new SingleFlight(0);
   /** A sign-in request under way: the fourth digit and the go key wait for it. */
   private _signingIn = false;
+  private readonly _resendFlight = new SingleFlight();
+  private readonly _skipFlight = new SingleFlight();
 
   get isWxLogin(): boolean {
     return this.props.isWxLogin === '1';
@@ -65,6 +70,10 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   }
 
   _sendCaptcha = (): void => {
+    this._resendFlight.run(() => this._resend());
+  };
+
+  private _resend(): void {
     this.beginCountDown();
     const tel = this.props.tel ?? '';
     const request = this.isWxLogin ? Api.sendWxBindPhoneCaptcha({ tel }) : Api.sendCaptcha({ tel });
@@ -76,7 +85,7 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
       .then((reply) => {
         if (this.mounted && !(isMap(reply) && reply.stat === 1)) showToast(refusalText(reply));
       });
-  };
+  }
 
   _handleCodeChange = (text: string): void => {
     const code = text.replace(/\D/g, '').slice(0, _codeLength);
@@ -84,7 +93,9 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
     this._setState(() => {
       this.code = code;
     });
-    if (code.length === _codeLength && !this.loggedIn) void this._login(code);
+    if (code.length === _codeLength && !this.loggedIn) {
+      this._loginFlight.run(() => this._login(code));
+    }
   };
 
   async _login(code: string): Promise<void> {
@@ -136,7 +147,9 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   /** Leaves with the account signed in without a phone. */
   _handleSkip = (): void => {
     // Always as the phone-number page leaves: home as the only page, or back to the asking page.
-    returnFromSignIn(3).catch(print);
+    this._skipFlight.run(() => {
+      returnFromSignIn(3).catch(print);
+    });
   };
 
   _handleAgreeChange = (value: boolean): void => {
@@ -173,7 +186,7 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
               inputMode="numeric"
               returnKeyType="go"
               autoFocus
-              onSubmitEditing={() => void this._login(this.code)}
+              onSubmitEditing={() => this._loginFlight.run(() => this._login(this.code))}
               renderCell={({ index, symbol }) => (
                 <View
                   key={index}
