@@ -3,17 +3,31 @@
  * action can hold until what it opened or closed has come to rest.
  */
 
+import { Emitter } from '../utils/emitter';
+
+const _leavingPrefix = 'out ';
+
 // A move that never reports its end (a card replaced mid-way) stops counting after this long.
 const _longestMoveMs = 2000;
 
 class RouteMotion {
   private readonly _moving = new Map<string, ReturnType<typeof setTimeout>>();
   private _waiting: (() => void)[] = [];
+  private readonly _changed = new Emitter<void>();
+  private _leaving = false;
 
   /** True while some route is moving. */
   get moving(): boolean {
     return this._moving.size > 0;
   }
+
+  /** True while some route moves out. */
+  get leaving(): boolean {
+    return this._leaving;
+  }
+
+  /** `listener` hears every change of `leaving`; the returned function ends that. */
+  subscribe = (listener: () => void): (() => void) => this._changed.subscribe(listener);
 
   /** The move named `key` has started (or is about to); a repeat only renews it. */
   begin(key: string): void {
@@ -23,6 +37,7 @@ class RouteMotion {
       key,
       setTimeout(() => this.end(key), _longestMoveMs),
     );
+    this._noteLeaving();
   }
 
   /** The move named `key` has ended; unknown keys are ignored. */
@@ -31,6 +46,7 @@ class RouteMotion {
     if (timer === undefined) return;
     clearTimeout(timer);
     this._moving.delete(key);
+    this._noteLeaving();
     // One turn later: a close followed at once by an open is one move, not two.
     if (this._moving.size === 0) setTimeout(() => this._release(), 0);
   }
@@ -39,6 +55,13 @@ class RouteMotion {
   settled(): Promise<void> {
     if (!this.moving) return Promise.resolve();
     return new Promise((resolve) => this._waiting.push(resolve));
+  }
+
+  private _noteLeaving(): void {
+    const leaving = [...this._moving.keys()].some((key) => key.startsWith(_leavingPrefix));
+    if (leaving === this._leaving) return;
+    this._leaving = leaving;
+    this._changed.emit();
   }
 
   private _release(): void {
@@ -57,5 +80,5 @@ export function arrivalKey(entryId: string): string {
 }
 
 export function leavingKey(entryId: string): string {
-  return `out ${entryId}`;
+  return _leavingPrefix + entryId;
 }

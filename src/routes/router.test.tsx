@@ -130,7 +130,7 @@ describe('Router', () => {
     expect(closed).toEqual([undefined]);
   });
 
-  it('counts a page and a dialog as moving from the call until they have come to rest', async () => {
+  it('counts a page and a dialog as moving from the call until they have come to rest, and shields what is leaving', async () => {
     const { router } = await renderRouter();
     // Well inside the fallback that stops counting a move that never reports its end.
     const rest = { timeout: 1500 };
@@ -153,8 +153,11 @@ describe('Router', () => {
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
     act(() => close());
     expect(routeMotion.moving).toBe(true);
+    // While it fades out a tap meant for it does not reach the page beneath.
+    expect(screen.getByTestId('route-leaving-shield')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('dialog')).toBeNull(), rest);
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+    expect(screen.queryByTestId('route-leaving-shield')).toBeNull();
 
     act(() => router.pop());
     expect(routeMotion.moving).toBe(true);

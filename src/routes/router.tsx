@@ -12,7 +12,13 @@ import {
   useCardAnimation,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppRouter, ModalOptions, NavigateOptions, Transition } from './application';
@@ -306,6 +312,7 @@ function RouterNavigator({
           <_Stack.Screen name="page" component={PageScreen} initialParams={{ id: rootId }} />
           <_Stack.Screen name="modal" component={ModalScreen} />
         </_Stack.Navigator>
+        <LeavingShield />
       </NavigationContainer>
     </_RouterContext.Provider>
   );
@@ -339,6 +346,15 @@ function useEntering(
     };
   }, [router, id, navigation]);
   return entering;
+}
+
+/**
+ * Takes every tap while a page, dialog or sheet moves out: a second tap meant for what is
+ * leaving would otherwise reach the page coming back into view beneath it.
+ */
+function LeavingShield(): React.ReactElement | null {
+  const leaving = useSyncExternalStore(routeMotion.subscribe, () => routeMotion.leaving);
+  return leaving ? <View style={StyleSheet.absoluteFill} testID="route-leaving-shield" /> : null;
 }
 
 function PageScreen({ route, navigation }: StackScreenProps<_StackParams, 'page'>) {
