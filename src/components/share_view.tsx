@@ -131,8 +131,8 @@ export class ShareBar extends PageState<ShareBarProps> {
   wxShareSubscription: (() => void) | null = null;
   /** The path of this bar's own gallery save, reused by every later image share. */
   savedFilePath: string | null = null;
-  /** One share at a time: a tap holds until its answer has come back. */
-  private readonly _flight = new SingleFlight();
+  /** One share per target at a time: a tap holds until its answer has come back. */
+  private readonly _flights = [0, 1, 2, 3].map(() => new SingleFlight());
 
   protected override initState(): void {
     this._initWx().catch(print);
@@ -167,7 +167,7 @@ export class ShareBar extends PageState<ShareBarProps> {
   }
 
   private _handleTap(index: number, target: _Target): void {
-    this._flight.run(async () => {
+    this._flights[index].run(async () => {
       const { commonCb, pvId, isDownLoadShare } = this.props;
       if (commonCb) commonCb();
       sendEvent(

@@ -1,5 +1,5 @@
 import { routeMotion } from '../routes/route_motion';
-import { SingleFlight, nextAnswer, repeatTapMs } from './single_flight';
+import { SingleFlight, inputRefused, nextAnswer, repeatTapMs } from './single_flight';
 
 /** Lets promise chains run, then the clock move on by `ms`. */
 async function pass(ms = 0): Promise<void> {
@@ -36,12 +36,20 @@ describe('SingleFlight', () => {
     expect(act).toHaveBeenCalledTimes(2);
   });
 
-  it('holds until what the act set moving has come to rest', async () => {
-    const flight = new SingleFlight(0);
+  it('holds until what the act set moving has come to rest, and no longer', async () => {
+    const flight = new SingleFlight();
     flight.run(() => routeMotion.begin('test page'));
-    await pass(500);
+    await pass(repeatTapMs + 500);
     expect(flight.held).toBe(true);
     routeMotion.end('test page');
+    await pass();
+    expect(flight.held).toBe(false);
+
+    // A dialog that opens and closes at once: the next tap is a new intent.
+    flight.run(() => {
+      routeMotion.begin('test dialog');
+      routeMotion.end('test dialog');
+    });
     await pass();
     expect(flight.held).toBe(false);
   });
@@ -58,6 +66,13 @@ describe('SingleFlight', () => {
     const flight = new SingleFlight();
     expect(flight.run(act)).toBe(true);
     await pass(repeatTapMs);
+    expect(flight.held).toBe(false);
+  });
+
+  it('takes the next tap at once when the act refused its input', async () => {
+    const flight = new SingleFlight();
+    flight.run(() => inputRefused);
+    await pass();
     expect(flight.held).toBe(false);
   });
 

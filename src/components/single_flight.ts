@@ -3,17 +3,26 @@ import { useState } from 'react';
 import { routeMotion } from '../routes/route_motion';
 import { print } from '../utils/print';
 
-/** Taps on one control this soon after the tap that started its action are the same intent. */
+/**
+ * Taps on one control this soon after the tap that started its action are the same intent, when
+ * the action opened or closed nothing that would take the taps instead.
+ */
 export const repeatTapMs = 1000;
 
 /** What an action is held for: the steps it awaits, then whatever it set moving. */
 export type FlightAct = () => unknown;
 
 /**
+ * What an act answers when it refused the input it was given (and said why): the next tap is a
+ * new try with other input, not the same intent again.
+ */
+export const inputRefused = Symbol('input refused');
+
+/**
  * One action that a control starts. A tap runs it; further taps are ignored until what it leads to
  * has taken over: the promise the act returns has completed (its reply handled, its countdown
- * started or its failure shown), every page, dialog or sheet it opened or closed has come to rest,
- * and `repeatTapMs` have passed since the tap.
+ * started or its failure shown) and every page, dialog or sheet it opened or closed has come to
+ * rest, or, when it moved none, `repeatTapMs` have passed since the tap.
  */
 export class SingleFlight {
   private _held = false;
@@ -29,6 +38,7 @@ export class SingleFlight {
   run = (act: FlightAct): boolean => {
     if (this._held) return false;
     this._held = true;
+    const movesBefore = routeMotion.moves;
     const rested = new Promise<void>((resolve) => setTimeout(resolve, this._restMs));
     let done: Promise<unknown>;
     try {
@@ -38,8 +48,10 @@ export class SingleFlight {
     }
     done
       .catch((error: unknown) => print('action failed', error))
-      .then(() => routeMotion.settled())
-      .then(() => rested)
+      .then(async (result) => {
+        await routeMotion.settled();
+        if (result !== inputRefused && routeMotion.moves === movesBefore) await rested;
+      })
       .finally(() => {
         this._held = false;
       });

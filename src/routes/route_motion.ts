@@ -6,6 +6,7 @@
 import { Emitter } from '../utils/emitter';
 
 const _leavingPrefix = 'out ';
+const _fadingPrefix = 'fade ';
 
 // A move that never reports its end (a card replaced mid-way) stops counting after this long.
 const _longestMoveMs = 2000;
@@ -15,13 +16,19 @@ class RouteMotion {
   private _waiting: (() => void)[] = [];
   private readonly _changed = new Emitter<void>();
   private _leaving = false;
+  private _moves = 0;
 
   /** True while some route is moving. */
   get moving(): boolean {
     return this._moving.size > 0;
   }
 
-  /** True while some route moves out. */
+  /** How many moves have started so far. */
+  get moves(): number {
+    return this._moves;
+  }
+
+  /** True while some page moves out (dialogs and sheets fading out do not count). */
   get leaving(): boolean {
     return this._leaving;
   }
@@ -33,6 +40,7 @@ class RouteMotion {
   begin(key: string): void {
     const before = this._moving.get(key);
     if (before !== undefined) clearTimeout(before);
+    else this._moves += 1;
     this._moving.set(
       key,
       setTimeout(() => this.end(key), _longestMoveMs),
@@ -81,4 +89,9 @@ export function arrivalKey(entryId: string): string {
 
 export function leavingKey(entryId: string): string {
   return _leavingPrefix + entryId;
+}
+
+/** The key of a dialog's or sheet's fading out. */
+export function fadingKey(entryId: string): string {
+  return _fadingPrefix + entryId;
 }

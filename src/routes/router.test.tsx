@@ -153,15 +153,15 @@ describe('Router', () => {
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
     act(() => close());
     expect(routeMotion.moving).toBe(true);
-    // While it fades out a tap meant for it does not reach the page beneath.
-    expect(screen.getByTestId('route-leaving-shield')).toBeTruthy();
     await waitFor(() => expect(screen.queryByText('dialog')).toBeNull(), rest);
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
-    expect(screen.queryByTestId('route-leaving-shield')).toBeNull();
 
     act(() => router.pop());
     expect(routeMotion.moving).toBe(true);
+    // While it moves out a tap meant for it does not reach the page beneath.
+    expect(screen.getByTestId('route-leaving-shield')).toBeTruthy();
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+    expect(screen.queryByTestId('route-leaving-shield')).toBeNull();
     expect(stackNames(router)).toEqual(['/']);
   });
 

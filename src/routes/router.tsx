@@ -28,7 +28,7 @@ import { NavigationEvents } from './navigation_events';
 import type { NavigatorObserver } from './observers';
 import { parsePath, type QueryParams } from './query';
 import { RouteEntries, type RouteEntry } from './route_entries';
-import { arrivalKey, leavingKey, routeMotion } from './route_motion';
+import { arrivalKey, fadingKey, leavingKey, routeMotion } from './route_motion';
 import { pageBackground, screenOptionsFor } from './transitions';
 
 /** Builds the page of a route from its query values. */
@@ -261,11 +261,13 @@ export class Router implements AppRouter {
     this._screens.delete(id);
     routeMotion.end(arrivalKey(id));
     routeMotion.end(leavingKey(id));
+    routeMotion.end(fadingKey(id));
   }
 
   /** A shown route starts to leave: it moves until its screen has gone. */
   private _leaving(id: string): void {
-    if (this._screens.has(id)) routeMotion.begin(leavingKey(id));
+    if (!this._screens.has(id)) return;
+    routeMotion.begin(this._entries.get(id)?.modal ? fadingKey(id) : leavingKey(id));
   }
 
   private _blocksBack(params: object | undefined): boolean {
@@ -349,8 +351,8 @@ function useEntering(
 }
 
 /**
- * Takes every tap while a page, dialog or sheet moves out: a second tap meant for what is
- * leaving would otherwise reach the page coming back into view beneath it.
+ * Takes every tap while a page moves out: a second tap meant for what is leaving would otherwise
+ * reach the page coming back into view beneath it.
  */
 function LeavingShield(): React.ReactElement | null {
   const leaving = useSyncExternalStore(routeMotion.subscribe, () => routeMotion.leaving);

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { Api } from '../api';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
-import { SingleFlight } from '../components/single_flight';
+import { SingleFlight, inputRefused } from '../components/single_flight';
 import { TitleBar } from '../components/title_bar';
 import { showToast } from '../components/toast';
 import { Application } from '../routes/application';
@@ -47,12 +47,12 @@ export class FeedbackPage extends PageState {
     this._submitFlight.run(() => this._submit());
   };
 
-  private async _submit(): Promise<void> {
+  private async _submit(): Promise<typeof inputRefused | undefined> {
     const { text, contact } = this;
     const problem = feedbackProblem(text, contact);
     if (problem !== null) {
       showToast(problem);
-      return;
+      return inputRefused;
     }
     let accepted = false;
     try {

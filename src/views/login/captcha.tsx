@@ -33,8 +33,6 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   readonly shakeAnimation = new Animated.Value(0);
 
   private _cancelCountDown: (() => void) | null = null;
-  /** One sign-in at a time; typing is no tap, so a new code after a wrong one is taken at once. */
-  private readonly _loginFlight = new SingleFlight(0);
   /** A sign-in request under way: the fourth digit and the go key wait for it. */
   private _signingIn = false;
   private readonly _resendFlight = new SingleFlight();
@@ -93,9 +91,7 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
     this._setState(() => {
       this.code = code;
     });
-    if (code.length === _codeLength && !this.loggedIn) {
-      this._loginFlight.run(() => this._login(code));
-    }
+    if (code.length === _codeLength && !this.loggedIn) void this._login(code);
   };
 
   async _login(code: string): Promise<void> {
@@ -186,7 +182,7 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
               inputMode="numeric"
               returnKeyType="go"
               autoFocus
-              onSubmitEditing={() => this._loginFlight.run(() => this._login(this.code))}
+              onSubmitEditing={() => void this._login(this.code)}
               renderCell={({ index, symbol }) => (
                 <View
                   key={index}

@@ -5,7 +5,7 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
 import { PageState } from '../../components/page_state';
-import { SingleFlight } from '../../components/single_flight';
+import { SingleFlight, inputRefused } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
@@ -90,11 +90,11 @@ export class PhoneNumberForm extends PageState<PhoneNumberFormProps> {
   };
 
   /** Completes once the refusal is shown, or once the code page it opened has gone. */
-  private _sendCode(): Promise<void> | undefined {
+  private _sendCode(): Promise<void> | typeof inputRefused {
     const problem = codeRequestProblem(this.props.isAgree, this.phoneText);
     if (problem !== null) {
       showToast(problem);
-      return;
+      return inputRefused;
     }
     const tel = withoutBlanks(this.phoneText);
     const binding = this.props.isWxLogin;

@@ -8,7 +8,7 @@ import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layou
 import { sendEvent } from '../../components/page_actions';
 import { ShareBtn } from '../../components/share_btn';
 import { PageState } from '../../components/page_state';
-import { SingleFlight, nextAnswer } from '../../components/single_flight';
+import { SingleFlight, inputRefused, nextAnswer } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import type { QQLoginResponse, QQSdk } from '../../platform/qq/types';
 import type { WeChatAuthResponse } from '../../platform/wechat/types';
@@ -53,7 +53,8 @@ export class SendAuthPage extends PageState {
   private _cancelCountDown: (() => void) | null = null;
   private readonly _codeFlight = new SingleFlight();
   private readonly _loginFlight = new SingleFlight();
-  private readonly _sdkFlight = new SingleFlight();
+  private readonly _wxFlight = new SingleFlight();
+  private readonly _qqFlight = new SingleFlight();
   /** A sign-in request under way, on any road. */
   private _signingIn = false;
   /** The SDK whose answer this page waits for, after its button was tapped. */
@@ -120,11 +121,11 @@ export class SendAuthPage extends PageState {
   };
 
   /** Completes once the reply has been handled: the countdown runs, or the refusal is shown. */
-  private _sendCode(): Promise<void> | undefined {
+  private _sendCode(): Promise<void> | typeof inputRefused {
     const problem = codeRequestProblem(this.isAgree, this.phoneText);
     if (problem !== null) {
       showToast(problem);
-      return;
+      return inputRefused;
     }
     return Api.sendCaptcha({ tel: withoutBlanks(this.phoneText) })
       .catch((): ReplyMap | null => {
@@ -196,14 +197,14 @@ export class SendAuthPage extends PageState {
   _handleWxLoginTap = (): void => {
     const wechat = this.wxUtil?.wechat;
     if (!wechat) return;
-    this._sdkFlight.run(() => {
+    this._wxFlight.run(() => {
       const answered = nextAnswer((listener) => wechat.onAuthResponse(listener), _sdkAnswerWaitMs);
       return this._startWxLogin() ? answered : undefined;
     });
   };
 
   _handleQQLoginTap = (): void => {
-    this._sdkFlight.run(() => {
+    this._qqFlight.run(() => {
       const answered = nextAnswer(
         (listener) => this.tencent.onLoginResponse(listener),
         _sdkAnswerWaitMs,
