@@ -312,7 +312,8 @@ export const tests: E2ETest[] = [
       await screen.fillPhone(PHONE);
       await screen.getCode();
       await waitForToast(ctx.page, '验证码已经发送');
-      await screen.getCodeButton.getByText('获取验证码').waitFor();
+      // Blocked from the accepted reply on, before the first tick.
+      await screen.getCodeButton.getByText('重新发送（59S）').waitFor();
       await ctx.page.clock.runFor(1000);
       await screen.getCodeButton.getByText('重新发送（58S）').waitFor();
       await screen.getCodeButton.click({ force: true });

@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
 import type { AppRouter, ModalOptions } from '../src/routes/application';
+import { routeMotion } from '../src/routes/route_motion';
 import { Emitter } from '../src/utils/emitter';
 
 interface _Modal {
@@ -19,6 +20,13 @@ export interface ModalRouter extends AppRouter {
   readonly modals: readonly _Modal[];
   /** Closes the page opened last with this path (its navigateTo completes). */
   finish(path: string, result?: unknown): void;
+  /**
+   * From now on a closed dialog or sheet stays on screen while it fades out, as on a phone, until
+   * `endClosing`; it still takes taps meanwhile.
+   */
+  slowClosing(): void;
+  /** The dialogs and sheets that were fading out have gone. */
+  endClosing(): void;
   /** Shows the open dialogs and sheets; render it beside the page under test. */
   Host: () => React.ReactElement;
 }
@@ -29,6 +37,8 @@ export function modalRouter(): ModalRouter {
   const changes = new Emitter<void>();
   let modals: _Modal[] = [];
   let nextId = 1;
+  let slow = false;
+  let closing: number[] = [];
   const setModals = (next: _Modal[]) => {
     modals = next;
     changes.emit();
@@ -75,7 +85,12 @@ export function modalRouter(): ModalRouter {
         const close = (result?: T) => {
           if (gone) return;
           gone = true;
-          setModals(modals.filter((m) => m.id !== id));
+          if (slow) {
+            closing.push(id);
+            routeMotion.begin(`closing ${id}`);
+          } else {
+            setModals(modals.filter((m) => m.id !== id));
+          }
           resolve(result);
         };
         const modal: _Modal = { id, content: null, options, close: () => close() };
@@ -88,6 +103,15 @@ export function modalRouter(): ModalRouter {
       if (at < 0) throw new Error(`${path} was not opened`);
       const [page] = opened.splice(at, 1);
       page.settle(result);
+    },
+    slowClosing() {
+      slow = true;
+    },
+    endClosing() {
+      const ended = closing;
+      closing = [];
+      setModals(modals.filter((m) => !ended.includes(m.id)));
+      for (const id of ended) routeMotion.end(`closing ${id}`);
     },
     Host,
   };

@@ -13,6 +13,7 @@ import { SaveUserInfoAction } from '../redux/global';
 import { overrideSettings, resetSettings } from '../settings';
 import { Utils } from '../utils';
 import { ShareBar, ShareView, cardPath, thumbnailUrl } from './share_view';
+import { repeatTapMs } from './single_flight';
 import { ToastOverlay, toastDuration } from './toast';
 
 let events: [string, unknown, unknown][];
@@ -42,6 +43,17 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
+
+/** The other app answers the share (null: nothing was shared), and the bar takes taps again. */
+async function answerShare(sdk: 'WeChat' | 'QQ' | null): Promise<void> {
+  if (sdk === 'WeChat') act(() => wechatFake.emitShare({ errCode: 0 }));
+  if (sdk === 'QQ') act(() => qqFake.emitShare({ code: 0 }));
+  await flush();
+  act(() => {
+    jest.advanceTimersByTime(repeatTapMs);
+  });
+  await flush();
+}
 
 describe('the card picture', () => {
   it.each([
@@ -156,6 +168,7 @@ describe('ShareBar', () => {
     for (const index of [1, 2, 3]) {
       fireEvent.press(screen.getByTestId(`share-target-${index}`));
       await flush();
+      await answerShare(index === 1 ? 'WeChat' : 'QQ');
     }
     expect(galleryFake.saves).toHaveLength(1);
     const file = `file:///gallery/${galleryFake.saves[0].name}`;
@@ -187,6 +200,7 @@ describe('ShareBar', () => {
     fireEvent.press(screen.getByTestId('share-target-1'));
     await flush();
     expect(wechatFake.imageShares).toEqual([]);
+    await answerShare(null);
     galleryFake.answerWith('/gallery/b.png');
     fireEvent.press(screen.getByTestId('share-target-1'));
     await flush();

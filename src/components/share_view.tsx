@@ -19,6 +19,7 @@ import { sendEvent } from './page_actions';
 import { PageState } from './page_state';
 import { RenderedPicture } from './rendered_picture';
 import { ShareBtn } from './share_btn';
+import { SingleFlight, nextAnswer } from './single_flight';
 import { BackButton } from './title_bar';
 import { darkerToast, showToast } from './toast';
 import { WillPopScope } from './will_pop_scope';
@@ -114,8 +115,13 @@ export interface ShareBarProps {
 interface _Target {
   icon: string;
   label: string;
-  handle: () => Promise<void>;
+  /** True when the share went to the other app, whose answer then follows. */
+  handle: () => Promise<boolean>;
+  sdk: 'wechat' | 'qq';
 }
+
+// How long a share waits for the other app's answer before the bar takes taps again.
+const _shareAnswerWaitMs = 10_000;
 
 /** The four share targets under "分享，让更多好友看到". */
 export class ShareBar extends PageState<ShareBarProps> {
@@ -125,6 +131,8 @@ export class ShareBar extends PageState<ShareBarProps> {
   wxShareSubscription: (() => void) | null = null;
   /** The path of this bar's own gallery save, reused by every later image share. */
   savedFilePath: string | null = null;
+  /** One share per target at a time: a tap holds until its answer has come back. */
+  private readonly _flights = [0, 1, 2, 3].map(() => new SingleFlight());
 
   protected override initState(): void {
     this._initWx().catch(print);
@@ -146,36 +154,51 @@ export class ShareBar extends PageState<ShareBarProps> {
 
   private _targets(): _Target[] {
     return [
-      { icon: 'images/wx.png', label: '微信', handle: this._handleShareToWxTap },
-      { icon: 'images/moment.png', label: '朋友圈', handle: this._handleShareToMomentTap },
-      { icon: 'images/QQ.png', label: 'QQ', handle: this._handleShareToQQTap },
-      { icon: 'images/zone.png', label: 'QQ空间', handle: this._handleShareToZoneTap },
+      { icon: 'images/wx.png', label: '微信', handle: this._handleShareToWxTap, sdk: 'wechat' },
+      {
+        icon: 'images/moment.png',
+        label: '朋友圈',
+        handle: this._handleShareToMomentTap,
+        sdk: 'wechat',
+      },
+      { icon: 'images/QQ.png', label: 'QQ', handle: this._handleShareToQQTap, sdk: 'qq' },
+      { icon: 'images/zone.png', label: 'QQ空间', handle: this._handleShareToZoneTap, sdk: 'qq' },
     ];
   }
 
   private _handleTap(index: number, target: _Target): void {
-    const { commonCb, pvId, isDownLoadShare } = this.props;
-    if (commonCb) commonCb();
-    sendEvent(
-      pvId ?? 1584,
-      { xcx_kw: isDownLoadShare, xcx_origin: index },
-      { s0: isDownLoadShare, i0: index },
-    );
-    void target.handle();
+    this._flights[index].run(async () => {
+      const { commonCb, pvId, isDownLoadShare } = this.props;
+      if (commonCb) commonCb();
+      sendEvent(
+        pvId ?? 1584,
+        { xcx_kw: isDownLoadShare, xcx_origin: index },
+        { s0: isDownLoadShare, i0: index },
+      );
+      const wechat = this.wechat;
+      const answered = nextAnswer(
+        (listener) =>
+          target.sdk === 'qq'
+            ? this.tencent.onShareResponse(listener)
+            : (wechat?.onShareResponse(listener) ?? (() => {})),
+        _shareAnswerWaitMs,
+      );
+      if (await target.handle()) await answered;
+    });
   }
 
-  _handleShareToWxTap = async (): Promise<void> => {
+  _handleShareToWxTap = async (): Promise<boolean> => {
     const { imgUrl, miniImgUrl, refer, isDownLoadShare, utid } = this.props;
-    if (imgUrl === null || imgUrl === undefined) return;
+    if (imgUrl === null || imgUrl === undefined) return false;
     const thumbnail = thumbnailUrl(imgUrl);
     const bytes = await webImageBytes(miniImgUrl ?? thumbnail);
     if (bytes === null) {
       showToast('分享图片生成中，请稍后重试');
-      return;
+      return false;
     }
     const userInfo = store.state.global.userInfo;
     const wechat = this.wechat;
-    if (!userInfo || !wechat) return;
+    if (!userInfo || !wechat) return false;
     const picture = `data:image/png;base64,${base64Bytes(bytes)}`;
     await wechat.shareMiniProgram({
       scene: 'session',
@@ -193,22 +216,25 @@ export class ShareBar extends PageState<ShareBarProps> {
         authKey: userInfo.auth_key,
       }),
     });
+    return true;
   };
 
-  _handleShareToMomentTap = async (): Promise<void> => {
+  _handleShareToMomentTap = async (): Promise<boolean> => {
     const path = await this._saveFile();
-    if (path === null || !this.wechat) return;
+    if (path === null || !this.wechat) return false;
     await this.wechat.shareImage({ scene: 'timeline', image: fileUri(path) });
+    return true;
   };
 
-  _handleShareToQQTap = async (): Promise<void> => {
+  _handleShareToQQTap = async (): Promise<boolean> => {
     const path = await this._saveFile();
-    if (path === null) return;
+    if (path === null) return false;
     await this.tencent.shareImage({ image: fileUri(path), scene: 0, extraFlag: 0 });
+    return true;
   };
 
   // The same share as "QQ": QQ itself offers the Qzone step.
-  _handleShareToZoneTap = (): Promise<void> => this._handleShareToQQTap();
+  _handleShareToZoneTap = (): Promise<boolean> => this._handleShareToQQTap();
 
   /** The local file of the image: the page's, this bar's earlier save, or a new save. */
   async _saveFile(): Promise<string | null> {

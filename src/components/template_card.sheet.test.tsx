@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -248,5 +248,52 @@ describe('the delete dialog', () => {
     expect(shownToasts()).toEqual(['删除失败']);
     expect(cb).not.toHaveBeenCalled();
     expect(t.router.modals).toHaveLength(0);
+  });
+});
+
+describe('a second tap while the sheet or dialog it closed still fades out', () => {
+  // The design is gone after the first request, so a second one would be refused.
+  const onceThenRefused = () =>
+    jest.fn().mockResolvedValueOnce({ stat: 1 }).mockResolvedValue({ stat: 0 });
+
+  it.each([
+    ['建立副本', 'userCopyTempl', ['建立成功']],
+    ['删除 → 确认', 'delUserTempl', ['删除成功']],
+    ['重命名 → 确认', 'updateUtemplTitle', ['修改成功']],
+  ] as const)('%s sends one request and shows one toast', async (road, endpoint, toasts) => {
+    const request = onceThenRefused();
+    jest.spyOn(Api, endpoint).mockImplementation(request);
+    t.router.slowClosing();
+    const { cb } = await openSheet('230001');
+    const [row, dialog] = road.split(' → ');
+    const again = dialog
+      ? () => fireEvent.press(screen.getByTestId('design-dialog-confirm'))
+      : () => tap(row);
+    if (dialog) {
+      tap(row);
+      await flush();
+      if (row === '重命名') fireEvent.changeText(screen.getByTestId('rename-input'), '新标题');
+    }
+    again();
+    await flush();
+    again();
+    await flush();
+    act(() => t.router.endClosing());
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(shownToasts()).toEqual(toasts);
+    expect(cb).toHaveBeenCalledTimes(1);
+    expect(t.router.modals).toHaveLength(0);
+  });
+
+  it('a row tapped twice closes the sheet once and opens one dialog', async () => {
+    t.router.slowClosing();
+    await openSheet('230001');
+    tap('删除');
+    tap('删除');
+    await flush();
+    expect(pvs()).toEqual(['pv 1587', 'pv 1591']);
+    act(() => t.router.endClosing());
+    expect(screen.getAllByTestId('design-dialog-confirm')).toHaveLength(1);
   });
 });

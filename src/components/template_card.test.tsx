@@ -82,6 +82,13 @@ describe('TemplateCard', () => {
     expect(log).toEqual(['open /editor?picId=null&utid=12345678&isDownload=null inFromRight']);
   });
 
+  it('opens one editor for a double tap on its picture', async () => {
+    render(<TemplateCard data={template} />);
+    await act(async () => fireEvent.press(screen.getByTestId('template-card-tap-7')));
+    await act(async () => fireEvent.press(screen.getByTestId('template-card-tap-7')));
+    expect(log).toEqual(['open /editor?picId=7&utid=null&isDownload=null inFromRight']);
+  });
+
   it('shows a design’s date, with "临时保存" only while no user-info reply is held', () => {
     const { rerender } = render(<TemplateCard data={design} />);
     expect(screen.getByText('2024-03-05')).toBeTruthy();

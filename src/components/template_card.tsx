@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
@@ -13,6 +13,7 @@ import { noFocusOutline } from './field_outline';
 import { showModalRoute } from './modal_handle';
 import { openRoute, sendEvent } from './page_actions';
 import { PageState } from './page_state';
+import { SingleFlight, useSingleFlight } from './single_flight';
 import { showToast } from './toast';
 
 export interface TemplateCardProps {
@@ -63,9 +64,9 @@ function _handleMenuTap(
   data: Record<string, any>,
   onTap: (() => void) | null | undefined,
   cb: (() => void) | null | undefined,
-): void {
+): Promise<void> {
   sendEvent(1587);
-  void _templSettingDialog(data, (options) => _toEditor(data, onTap, options?.isDownload), cb);
+  return _templSettingDialog(data, (options) => _toEditor(data, onTap, options?.isDownload), cb);
 }
 
 function firstTen(value: unknown): string {
@@ -112,6 +113,9 @@ function FailedThumbnail({
 function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.ReactElement {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // One editor per tap, and one sheet while it is open.
+  const editorFlight = useSingleFlight();
+  const sheetFlight = useSingleFlight();
   const px = Utils.px;
   const design = isDesignRecord(data);
   const small = data?.small;
@@ -154,7 +158,7 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
             accessibilityLabel={typeof data?.title === 'string' ? data.title : undefined}
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             style={StyleSheet.absoluteFill}
-            onPress={() => _toEditor(data, onTap)}
+            onPress={() => editorFlight.run(() => _toEditor(data, onTap))}
           />
           {useSmall && failed ? (
             <FailedThumbnail testID={`template-card-image-${id}-failed`} onRetry={retry} />
@@ -198,7 +202,7 @@ function TemplateCardView({ data, width, onTap, cb }: TemplateCardProps): React.
           accessibilityRole="button"
           hitSlop={8}
           style={[styles.menu, { right: px(18), bottom: px(20) }]}
-          onPress={() => _handleMenuTap(data, onTap, cb)}
+          onPress={() => sheetFlight.run(() => _handleMenuTap(data, onTap, cb))}
         >
           <Text style={[styles.glyph, { fontSize: px(50) }]}>{IconNames.names['menu']}</Text>
         </Pressable>
@@ -330,7 +334,8 @@ export interface SettingDialogProps {
 export class SettingDialog extends PageState<SettingDialogProps> {
   readonly controller = new Animated.Value(0);
   list: _Action[] = [];
-  private _copying = false;
+  /** One row's action at a time: the sheet closes once, and a copy is made once. */
+  private readonly _flight = new SingleFlight();
 
   protected override initState(): void {
     this.initData().catch(print);
@@ -371,13 +376,14 @@ export class SettingDialog extends PageState<SettingDialogProps> {
     });
   }
 
-  private _entry(name: string, eventId: number, act: () => void): _Action {
+  private _entry(name: string, eventId: number, act: () => unknown): _Action {
     return {
       name,
       fn: () => {
-        if (eventId === 1592 && this._copying) return;
-        sendEvent(eventId);
-        act();
+        this._flight.run(() => {
+          sendEvent(eventId);
+          return act();
+        });
       },
     };
   }
@@ -400,31 +406,27 @@ export class SettingDialog extends PageState<SettingDialogProps> {
     this.props.toEditor({ isDownload: true });
   };
 
-  private _handleRename = (): void => {
+  private _handleRename = (): Promise<void> => {
     const { data, cb, close } = this.props;
     close();
-    void _handleRename(data.id, data.title == null ? '' : String(data.title), cb);
+    return _handleRename(data.id, data.title == null ? '' : String(data.title), cb);
   };
 
-  private _handleDelete = (): void => {
+  private _handleDelete = (): Promise<void> => {
     const { data, cb, close } = this.props;
     close();
-    void _handleDelete(data.id, cb);
+    return _handleDelete(data.id, cb);
   };
 
-  private _handleCopy = (): void => {
-    this._copying = true;
-    void (async () => {
-      const reply = await _replyOf(() => Api.userCopyTempl(_idText(this.props.data.id)));
-      if (reply?.stat === 1) {
-        showToast('建立成功');
-        this.props.cb?.();
-      } else {
-        showToast('建立失败');
-      }
-      this._copying = false;
-      this.props.close();
-    })();
+  private _handleCopy = async (): Promise<void> => {
+    const reply = await _replyOf(() => Api.userCopyTempl(_idText(this.props.data.id)));
+    if (reply?.stat === 1) {
+      showToast('建立成功');
+      this.props.cb?.();
+    } else {
+      showToast('建立失败');
+    }
+    this.props.close();
   };
 
   private _handleCancel = (): void => {
@@ -510,18 +512,6 @@ function DialogButtons({
   );
 }
 
-/** Runs an act unless an earlier one is still under way (a double tap sends one request). */
-function useOnce(): (act: () => Promise<void>) => void {
-  const busy = useRef(false);
-  return (act) => {
-    if (busy.current) return;
-    busy.current = true;
-    act().finally(() => {
-      busy.current = false;
-    });
-  };
-}
-
 function RenameDialog({
   id,
   title,
@@ -537,22 +527,21 @@ function RenameDialog({
   const [text, setText] = useState(title);
   const [focused, setFocused] = useState(false);
   const [caretAtEnd, setCaretAtEnd] = useState(true);
-  const once = useOnce();
-  const confirm = () =>
-    once(async () => {
-      if (text === '') {
-        showToast('标题不能为空');
-        return;
-      }
-      const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
-      if (reply?.stat === 1) {
-        showToast('修改成功');
-        cb?.();
-      } else {
-        showToast('修改失败');
-      }
-      close();
-    });
+  const flight = useSingleFlight();
+  const confirm = flight.wrap(async () => {
+    if (text === '') {
+      showToast('标题不能为空');
+      return;
+    }
+    const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
+    if (reply?.stat === 1) {
+      showToast('修改成功');
+      cb?.();
+    } else {
+      showToast('修改失败');
+    }
+    close();
+  });
   return (
     <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
       <View style={{ padding: px(40) }}>
@@ -593,27 +582,24 @@ function DeleteDialog({
   close: () => void;
 }): React.ReactElement {
   const px = Utils.px;
-  const once = useOnce();
-  const confirm = () =>
-    once(async () => {
-      // The account kind is read now: a sign-in may have happened since the dialog opened.
-      const accountId = await _storedAccountId();
-      const reply =
-        accountId === null
-          ? null
-          : await _replyOf(() =>
-              accountId === '0'
-                ? Api.deleteVisitorUser(_idText(id))
-                : Api.delUserTempl(_idText(id)),
-            );
-      if (reply?.stat === 1) {
-        showToast('删除成功');
-        cb?.();
-      } else {
-        showToast('删除失败');
-      }
-      close();
-    });
+  const flight = useSingleFlight();
+  const confirm = flight.wrap(async () => {
+    // The account kind is read now: a sign-in may have happened since the dialog opened.
+    const accountId = await _storedAccountId();
+    const reply =
+      accountId === null
+        ? null
+        : await _replyOf(() =>
+            accountId === '0' ? Api.deleteVisitorUser(_idText(id)) : Api.delUserTempl(_idText(id)),
+          );
+    if (reply?.stat === 1) {
+      showToast('删除成功');
+      cb?.();
+    } else {
+      showToast('删除失败');
+    }
+    close();
+  });
   return (
     <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
       <View style={{ paddingVertical: px(50) }}>

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -7,6 +7,7 @@ import { history } from './history';
 import { HistoryRouteObserver, type AppRoute, type NavigatorObserver } from './observers';
 import { firstValue } from './query';
 import { Router } from './router';
+import { routeMotion } from './route_motion';
 
 type Event = [string, string | null, (string | null)?];
 
@@ -127,6 +128,41 @@ describe('Router', () => {
     ]);
     await act(async () => {});
     expect(closed).toEqual([undefined]);
+  });
+
+  it('counts a page and a dialog as moving from the call until they have come to rest, and shields what is leaving', async () => {
+    const { router } = await renderRouter();
+    // Well inside the fallback that stops counting a move that never reports its end.
+    const rest = { timeout: 1500 };
+    act(() => {
+      void router.navigateTo('/b');
+    });
+    expect(routeMotion.moving).toBe(true);
+    await screen.findByText('page b');
+    await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+
+    let close: () => void = () => {};
+    act(() => {
+      void router.showModal((c) => {
+        close = c;
+        return <Text>dialog</Text>;
+      });
+    });
+    expect(routeMotion.moving).toBe(true);
+    await screen.findByText('dialog');
+    await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+    act(() => close());
+    expect(routeMotion.moving).toBe(true);
+    await waitFor(() => expect(screen.queryByText('dialog')).toBeNull(), rest);
+    await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+
+    act(() => router.pop());
+    expect(routeMotion.moving).toBe(true);
+    // While it moves out a tap meant for it does not reach the page beneath.
+    expect(screen.getByTestId('route-leaving-shield')).toBeTruthy();
+    await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+    expect(screen.queryByTestId('route-leaving-shield')).toBeNull();
+    expect(stackNames(router)).toEqual(['/']);
   });
 
   it('shows dialogs as unnamed routes that complete with their result', async () => {

@@ -12,7 +12,13 @@ import {
   useCardAnimation,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import React, { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppRouter, ModalOptions, NavigateOptions, Transition } from './application';
@@ -22,6 +28,7 @@ import { NavigationEvents } from './navigation_events';
 import type { NavigatorObserver } from './observers';
 import { parsePath, type QueryParams } from './query';
 import { RouteEntries, type RouteEntry } from './route_entries';
+import { arrivalKey, fadingKey, leavingKey, routeMotion } from './route_motion';
 import { pageBackground, screenOptionsFor } from './transitions';
 
 /** Builds the page of a route from its query values. */
@@ -48,6 +55,7 @@ export class Router implements AppRouter {
   private _observers: readonly NavigatorObserver[] = [];
   private _pending: (() => void)[] = [];
   private _backKey: BackKey | null = null;
+  private readonly _screens = new Set<string>();
 
   /** Registers the handler of a path; the path before "?" must match it exactly. */
   define(path: string, handler: RouteHandler): void {
@@ -70,6 +78,7 @@ export class Router implements AppRouter {
       render: () => element,
     });
     const route = { name: 'page' as const, params: { id: entry.id } };
+    routeMotion.begin(arrivalKey(entry.id));
     if (options.clearStack) {
       this._events.expect(entry.id, 'clearStack');
       this._dispatch(() => CommonActions.reset({ index: 0, routes: [route] }));
@@ -87,7 +96,10 @@ export class Router implements AppRouter {
       const routes = this._nav.getRootState()?.routes ?? [];
       if (routes.length < 2) return;
       const entry = this._entries.of(routes[routes.length - 1].params);
-      if (entry) entry.result = result;
+      if (entry) {
+        entry.result = result;
+        this._leaving(entry.id);
+      }
       this._nav.dispatch(StackActions.pop());
     });
   }
@@ -109,6 +121,7 @@ export class Router implements AppRouter {
       },
       render: () => render(close),
     });
+    routeMotion.begin(arrivalKey(entry.id));
     this._dispatch(() => StackActions.push('modal', { id: entry.id }));
     return promise as Promise<T | undefined>;
   }
@@ -123,6 +136,7 @@ export class Router implements AppRouter {
       modal: null,
       render,
     });
+    routeMotion.begin(arrivalKey(entry.id));
     this._dispatch(() => StackActions.push('page', { id: entry.id }));
     return promise;
   }
@@ -203,6 +217,7 @@ export class Router implements AppRouter {
       if (at < 0) return;
       const entry = this._entries.get(id);
       if (entry) entry.result = result;
+      this._leaving(id);
       if (at === routes.length - 1) {
         this._nav.dispatch(StackActions.pop());
       } else {
@@ -214,7 +229,10 @@ export class Router implements AppRouter {
 
   private _handleState(state: NavigationState | undefined): void {
     const removed = this._events.handle(state, this._observers);
-    for (const route of removed) this._entries.release(route.id);
+    for (const route of removed) {
+      this._leaving(route.id);
+      this._entries.release(route.id);
+    }
     this._backKey?.sync(this._events.shown);
   }
 
@@ -228,6 +246,10 @@ export class Router implements AppRouter {
       const limit = Math.min(count, routes.length - 1);
       let n = 0;
       while (n < limit && !this._blocksBack(routes[routes.length - 1 - n].params)) n += 1;
+      for (let i = 1; i <= n; i++) {
+        const id = this._entries.of(routes[routes.length - i].params)?.id;
+        if (id !== undefined) this._leaving(id);
+      }
       if (n >= 1) this._nav.dispatch(StackActions.pop(n));
       // Nothing closed: the back key's own record goes back to what is shown.
       else this._backKey?.sync(this._events.shown);
@@ -244,6 +266,24 @@ export class Router implements AppRouter {
       }
       if (path) void this.navigateTo(path);
     });
+  }
+
+  /** @internal A route's screen is on the stack's view (from its mount to its unmount). */
+  screenShown(id: string, shown: boolean): void {
+    if (shown) {
+      this._screens.add(id);
+      return;
+    }
+    this._screens.delete(id);
+    routeMotion.end(arrivalKey(id));
+    routeMotion.end(leavingKey(id));
+    routeMotion.end(fadingKey(id));
+  }
+
+  /** A shown route starts to leave: it moves until its screen has gone. */
+  private _leaving(id: string): void {
+    if (!this._screens.has(id)) return;
+    routeMotion.begin(this._entries.get(id)?.modal ? fadingKey(id) : leavingKey(id));
   }
 
   private _blocksBack(params: object | undefined): boolean {
@@ -290,6 +330,7 @@ function RouterNavigator({
           <_Stack.Screen name="page" component={PageScreen} initialParams={{ id: rootId }} />
           <_Stack.Screen name="modal" component={ModalScreen} />
         </_Stack.Navigator>
+        <LeavingShield />
       </NavigationContainer>
     </_RouterContext.Provider>
   );
@@ -297,31 +338,49 @@ function RouterNavigator({
 
 /**
  * True while the route's card moves in. A second tap of a quick double tap would otherwise land on
- * the page arriving under the finger.
+ * the page arriving under the finger. It also tells the router when the card has come to rest.
  */
-function useEntering(navigation: StackScreenProps<_StackParams>['navigation']): boolean {
+function useEntering(
+  router: Router,
+  id: string | undefined,
+  navigation: StackScreenProps<_StackParams>['navigation'],
+): boolean {
   const [entering, setEntering] = useState(false);
   // A layout effect: the card starts its move when it mounts, before passive effects run.
   useLayoutEffect(() => {
+    if (id !== undefined) router.screenShown(id, true);
     const offStart = navigation.addListener('transitionStart', (event) => {
       if (!event.data.closing) setEntering(true);
     });
     const offEnd = navigation.addListener('transitionEnd', (event) => {
-      if (!event.data.closing) setEntering(false);
+      if (event.data.closing) return;
+      setEntering(false);
+      if (id !== undefined) routeMotion.end(arrivalKey(id));
     });
     return () => {
       offStart();
       offEnd();
+      if (id !== undefined) router.screenShown(id, false);
     };
-  }, [navigation]);
+  }, [router, id, navigation]);
   return entering;
+}
+
+/**
+ * Takes every tap while a page moves out: a second tap meant for what is leaving would otherwise
+ * reach the page coming back into view beneath it.
+ */
+function LeavingShield(): React.ReactElement | null {
+  const leaving = useSyncExternalStore(routeMotion.subscribe, () => routeMotion.leaving);
+  return leaving ? <View style={StyleSheet.absoluteFill} testID="route-leaving-shield" /> : null;
 }
 
 function PageScreen({ route, navigation }: StackScreenProps<_StackParams, 'page'>) {
   const router = useRouter();
   // Taken once: the entry goes away when the route is removed, while its card may still animate.
-  const [content] = useState(() => router.entryFor(route.params)?.render() ?? null);
-  const entering = useEntering(navigation);
+  const [entry] = useState(() => router.entryFor(route.params));
+  const [content] = useState(() => entry?.render() ?? null);
+  const entering = useEntering(router, entry?.id, navigation);
   return (
     <View style={styles.page} testID="route-page" pointerEvents={entering ? 'none' : 'auto'}>
       {content}
@@ -333,7 +392,7 @@ function ModalScreen({ route, navigation }: StackScreenProps<_StackParams, 'moda
   const router = useRouter();
   const [entry] = useState(() => router.entryFor(route.params));
   const [content] = useState(() => entry?.render() ?? null);
-  const entering = useEntering(navigation);
+  const entering = useEntering(router, entry?.id, navigation);
   const blocksBack = entry?.modal?.blocksBack === true;
   useEffect(() => {
     if (!blocksBack) return undefined;

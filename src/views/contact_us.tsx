@@ -7,6 +7,7 @@ import { getRandomCode } from '../api/sign';
 import { sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
+import { SingleFlight } from '../components/single_flight';
 import { TitleBar } from '../components/title_bar';
 import { dialler } from '../platform/dialler';
 import { IconNames } from '../resources/icon_names';
@@ -32,7 +33,7 @@ export class ContactUsPage extends PageState {
   spUtil: SpUtil | null = null;
   userInfo: UserRecord = initialUserRecord();
   /** A chat page on its way: a second tap does not open another. */
-  private _openingChat = false;
+  private readonly _chatFlight = new SingleFlight();
 
   protected override initState(): void {
     void this._initSpUtil();
@@ -75,21 +76,21 @@ export class ContactUsPage extends PageState {
     }
   };
 
-  _handleOnlineKfTap = async (): Promise<void> => {
-    if (this._openingChat) return;
-    this._openingChat = true;
+  _handleOnlineKfTap = (): void => {
+    this._chatFlight.run(() => this._openChat());
+  };
+
+  /** Pushes the chat page; completes once it has been pushed (not when it closes). */
+  private async _openChat(): Promise<void> {
     let address: string;
     try {
       address = await this._chatAddress();
     } catch (error) {
       print('chat address failed', error);
-      this._openingChat = false;
       return;
     }
-    const opened = Application.router.pushPage(() => this._buildWebIm(address));
-    this._openingChat = false;
-    await opened.catch(print);
-  };
+    Application.router.pushPage(() => this._buildWebIm(address)).catch(print);
+  }
 
   /** A new signed address for one opening of the chat page. */
   private async _chatAddress(): Promise<string> {
@@ -176,7 +177,7 @@ export class ContactUsPage extends PageState {
               styles.button,
               { marginHorizontal: px(30), marginTop: px(40), height: px(90), borderRadius: px(45) },
             ]}
-            onPress={() => void this._handleOnlineKfTap()}
+            onPress={this._handleOnlineKfTap}
             testID="contact-us-chat"
             accessibilityRole="button"
           >

@@ -5,6 +5,7 @@ import { Api } from '../api';
 import { noFocusOutline } from '../components/field_outline';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
+import { SingleFlight, inputRefused } from '../components/single_flight';
 import { TitleBar } from '../components/title_bar';
 import { showToast } from '../components/toast';
 import { Application } from '../routes/application';
@@ -29,7 +30,7 @@ export class FeedbackPage extends PageState {
   text = '';
   contact = '';
   /** A submission on its way: further taps wait for its answer. */
-  private _submitting = false;
+  private readonly _submitFlight = new SingleFlight();
 
   private _handleTextChange = (value: string): void => {
     this._setState(() => {
@@ -43,23 +44,23 @@ export class FeedbackPage extends PageState {
     });
   };
 
-  _handleSubmitTap = async (): Promise<void> => {
-    if (this._submitting) return;
+  _handleSubmitTap = (): void => {
+    this._submitFlight.run(() => this._submit());
+  };
+
+  private async _submit(): Promise<typeof inputRefused | undefined> {
     const { text, contact } = this;
     const problem = feedbackProblem(text, contact);
     if (problem !== null) {
       showToast(problem);
-      return;
+      return inputRefused;
     }
-    this._submitting = true;
     let accepted = false;
     try {
       const reply = await Api.postFeedback({ text, contact });
       accepted = reply.stat === 1;
     } catch (error) {
       print('feedback failed', error);
-    } finally {
-      this._submitting = false;
     }
     if (accepted) {
       showToast('提交成功');
@@ -67,7 +68,7 @@ export class FeedbackPage extends PageState {
     } else {
       showToast('提交失败，请稍后再试');
     }
-  };
+  }
 
   override render(): React.ReactNode {
     const px = Utils.px;
@@ -115,7 +116,7 @@ export class FeedbackPage extends PageState {
           </View>
           <Pressable
             style={[styles.submit, { height: px(90), borderRadius: px(10), marginTop: px(20) }]}
-            onPress={() => void this._handleSubmitTap()}
+            onPress={this._handleSubmitTap}
             testID="feedback-submit"
             accessibilityRole="button"
           >

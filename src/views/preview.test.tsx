@@ -133,6 +133,22 @@ describe('the share sheet', () => {
   });
 });
 
+describe('a double tap', () => {
+  it('on 分享 opens one sheet, and on a share target shares once', async () => {
+    await openPage();
+    fireEvent.press(screen.getByTestId('preview-share'));
+    fireEvent.press(screen.getByTestId('preview-share'));
+    await flush();
+    expect(t.router.modals).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('share-target-1'));
+    await flush();
+    fireEvent.press(screen.getByTestId('share-target-1'));
+    await flush();
+    expect(wechatFake.imageShares).toHaveLength(1);
+    expect(t.events.filter((e) => e === 'pv 1852')).toHaveLength(1);
+  });
+});
+
 describe('the allowance', () => {
   it('sends a visitor to sign in with the marker set, and clears it when sign-in closes', async () => {
     mockReplies({ getUserInfo: async () => ({ stat: 0, msg: '请先登录' }) });

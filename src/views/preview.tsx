@@ -19,6 +19,7 @@ import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
 import { RenderedPicture } from '../components/rendered_picture';
 import { ShareBar } from '../components/share_view';
+import { SingleFlight } from '../components/single_flight';
 import { showToast } from '../components/toast';
 import { store } from '../redux';
 import { SavePreviewDownLimit } from '../redux/global';
@@ -79,7 +80,8 @@ export class PreviewPage extends PageState<PreviewPageProps> {
   });
 
   /** True while "下载" waits for the account's details. */
-  private _checkingAccount = false;
+  private readonly _shareFlight = new SingleFlight();
+  private readonly _saveFlight = new SingleFlight();
 
   protected override initState(): void {
     pv(1847);
@@ -118,6 +120,11 @@ export class PreviewPage extends PageState<PreviewPageProps> {
   _handleShareTap = (): void => {
     const previewUrl = this._previewUrl;
     if (previewUrl === null) return;
+    // Held while the sheet is open, so that a second tap cannot stack another.
+    this._shareFlight.run(() => this._showShareSheet(previewUrl));
+  };
+
+  private _showShareSheet(previewUrl: string): Promise<void> {
     sendEvent(1849);
     this._slideController.stopAnimation();
     this._slideController.setValue(0);
@@ -134,7 +141,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
         useNativeDriver: false,
       }).start();
     };
-    showModalRoute(
+    return showModalRoute(
       (close) => (
         <View style={styles.sheetArea} pointerEvents="box-none">
           <Animated.View
@@ -153,19 +160,16 @@ export class PreviewPage extends PageState<PreviewPageProps> {
         </View>
       ),
       { kind: 'dialog', dismissible: true },
-    );
-  };
+    ).closed;
+  }
 
-  _handleSaveTap = async (): Promise<void> => {
-    if (this._previewUrl === null || this._checkingAccount) return;
-    sendEvent(1850);
+  _handleSaveTap = (): void => {
+    if (this._previewUrl === null) return;
     // One tap at a time: until its sign-in page or dialog has closed, further taps do nothing.
-    this._checkingAccount = true;
-    try {
-      await this._checkAllowance();
-    } finally {
-      this._checkingAccount = false;
-    }
+    this._saveFlight.run(() => {
+      sendEvent(1850);
+      return this._checkAllowance();
+    });
   };
 
   private async _checkAllowance(): Promise<void> {
@@ -213,7 +217,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
   }
 
   get _downloadDialog(): ModalHandle {
-    let started = false;
+    const start = new SingleFlight();
     const dialog = showModalRoute(
       () => (
         <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-dialog">
@@ -237,11 +241,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
             testID="download-start"
             accessibilityRole="button"
             style={[styles.startButton, { width: Utils.px(440), height: Utils.px(80) }]}
-            onPress={() => {
-              if (started) return;
-              started = true;
-              void this._handleDownloadNowTap(dialog);
-            }}
+            onPress={() => start.run(() => this._handleDownloadNowTap(dialog))}
           >
             <Text style={styles.startText}>开始下载</Text>
           </Pressable>
@@ -414,7 +414,7 @@ export class PreviewPage extends PageState<PreviewPageProps> {
                 testID="preview-download"
                 accessibilityRole="button"
                 style={[styles.action, { marginLeft: px(60) }]}
-                onPress={() => void this._handleSaveTap()}
+                onPress={this._handleSaveTap}
               >
                 <Text style={[styles.glyph, { fontSize: px(37) }]}>{IconNames.names['save']}</Text>
                 <Text style={[styles.white, { fontSize: px(32), marginLeft: px(17) }]}>下载</Text>

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { imageCacheFake, preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
+import { repeatTapMs } from '../components/single_flight';
 import * as toast from '../components/toast';
 import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
@@ -114,6 +115,22 @@ describe('SettingPage', () => {
     await act(async () => reply({ stat: 1 }));
     expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：125）');
     expect(screen.getByTestId('setting-sign-mark')).toHaveTextContent(/已签到$/);
+  });
+
+  it('a second tap just after the reply sends no second check-in; a later one does', async () => {
+    jest.useFakeTimers();
+    const sign = jest.spyOn(Api, 'setUserSign').mockResolvedValue({ stat: 1 });
+    render(<SettingPage />);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('setting-score'));
+    await act(async () => {});
+    expect(screen.getByTestId('setting-sign-mark')).toHaveTextContent(/已签到$/);
+    fireEvent.press(screen.getByTestId('setting-score'));
+    expect(sign).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(repeatTapMs));
+    fireEvent.press(screen.getByTestId('setting-score'));
+    expect(sign).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
   });
 
   it('signs out to a fresh visitor, every stored key gone', async () => {

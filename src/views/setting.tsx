@@ -7,6 +7,7 @@ import { Config } from '../config';
 import { openRoute, sendEvent } from '../components/page_actions';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
+import { SingleFlight } from '../components/single_flight';
 import { showToast } from '../components/toast';
 import { askYesNo } from '../components/yes_no_dialog';
 import { store } from '../redux';
@@ -94,9 +95,12 @@ export class SettingPage extends AccountPageState {
   cacheSize = 0;
 
   // Each action runs once at a time: taps while it is under way are ignored.
-  private _signing = false;
-  private _clearing = false;
-  private _exiting = false;
+  private readonly _recordsFlight = new SingleFlight();
+  private readonly _kfFlight = new SingleFlight();
+  private readonly _checkInFlight = new SingleFlight();
+  private readonly _clearFlight = new SingleFlight();
+  private readonly _switchFlight = new SingleFlight();
+  private readonly _exitFlight = new SingleFlight();
 
   protected override initState(): void {
     void this._initSpUtil();
@@ -135,13 +139,17 @@ export class SettingPage extends AccountPageState {
   }
 
   _handleRecordsTap = (): void => {
-    sendEvent(1576);
-    Application.router.pop();
+    this._recordsFlight.run(() => {
+      sendEvent(1576);
+      Application.router.pop();
+    });
   };
 
   _handleKfTap = (): void => {
-    sendEvent(1541);
-    openRoute('/contactUs', { transition: 'inFromRight' });
+    this._kfFlight.run(() => {
+      sendEvent(1541);
+      openRoute('/contactUs', { transition: 'inFromRight' });
+    });
   };
 
   _handleVersionTap = async (): Promise<void> => {
@@ -150,20 +158,23 @@ export class SettingPage extends AccountPageState {
   };
 
   _handleSwitchAccount = (): void => {
-    sendEvent(1543);
-    openRoute('/auth', { transition: 'inFromRight' });
+    this._switchFlight.run(() => {
+      sendEvent(1543);
+      openRoute('/auth', { transition: 'inFromRight' });
+    });
   };
 
   _handleMyScoreTap = (): void => {
-    if (this._signing) return;
-    sendEvent(1577);
-    this._signin();
+    this._checkInFlight.run(() => {
+      sendEvent(1577);
+      return this._signin();
+    });
   };
 
-  _signin(): void {
+  /** Sends the check-in; completes when its reply has been applied. */
+  _signin(): Promise<void> {
     sendEvent(1538);
-    this._signing = true;
-    Api.setUserSign(this.userInfo.uid)
+    return Api.setUserSign(this.userInfo.uid)
       .then((reply) => {
         if (reply.stat !== 1) return;
         this._setState(() => {
@@ -172,58 +183,51 @@ export class SettingPage extends AccountPageState {
           if (points !== null) this.userInfo.integral = points;
         });
       })
-      .catch((error: unknown) => print('check-in failed', error))
-      .finally(() => {
-        this._signing = false;
-      });
+      .catch((error: unknown) => print('check-in failed', error));
   }
 
-  _handleClearTap = async (): Promise<void> => {
-    if (this._clearing) return;
-    this._clearing = true;
-    try {
-      sendEvent(1542);
-      if (!(await this._clearDialog('是否清除缓存'))) return;
-      let cleared = false;
-      let size = 0;
-      try {
-        // What is reported is the memory cache as it was; the disk cache is not measured.
-        size = await imageCache.memorySize();
-        await imageCache.clearMemory();
-        cleared = await imageCache.clearDisk();
-      } catch (error) {
-        print('cache not cleared', error);
-      }
-      showToast(cleared ? '已清除缓存' + megabyteText(size) : '清除失败');
-      await this._readCacheSize();
-    } finally {
-      this._clearing = false;
-    }
+  _handleClearTap = (): void => {
+    this._clearFlight.run(() => this._clearCaches());
   };
 
-  _handleExitTap = async (): Promise<void> => {
-    if (this._exiting) return;
-    this._exiting = true;
+  private async _clearCaches(): Promise<void> {
+    sendEvent(1542);
+    if (!(await this._clearDialog('是否清除缓存'))) return;
+    let cleared = false;
+    let size = 0;
     try {
-      if (!(await this._confirmDialog('确认退出本次登录'))) return;
-      const sp = this.spUtil;
-      if (sp === null || (await sp.clear()) !== true) {
-        showToast('退出登录失败');
-        return;
-      }
-      this._setState(() => {
-        this.userInfo = initialUserRecord();
-        this.loginInfo = null;
-      });
-      store.dispatch(SaveUserInfoAction(null));
-      await this._signInVisitor(sp);
-      store.dispatch(SaveAllUserInfoAction(null));
-      sendEvent(1545);
-      showToast('退出登录成功');
-    } finally {
-      this._exiting = false;
+      // What is reported is the memory cache as it was; the disk cache is not measured.
+      size = await imageCache.memorySize();
+      await imageCache.clearMemory();
+      cleared = await imageCache.clearDisk();
+    } catch (error) {
+      print('cache not cleared', error);
     }
+    showToast(cleared ? '已清除缓存' + megabyteText(size) : '清除失败');
+    await this._readCacheSize();
+  }
+
+  _handleExitTap = (): void => {
+    this._exitFlight.run(() => this._signOut());
   };
+
+  private async _signOut(): Promise<void> {
+    if (!(await this._confirmDialog('确认退出本次登录'))) return;
+    const sp = this.spUtil;
+    if (sp === null || (await sp.clear()) !== true) {
+      showToast('退出登录失败');
+      return;
+    }
+    this._setState(() => {
+      this.userInfo = initialUserRecord();
+      this.loginInfo = null;
+    });
+    store.dispatch(SaveUserInfoAction(null));
+    await this._signInVisitor(sp);
+    store.dispatch(SaveAllUserInfoAction(null));
+    sendEvent(1545);
+    showToast('退出登录成功');
+  }
 
   /** A fresh visitor account, stored and put into the store; silent when none comes. */
   private async _signInVisitor(sp: SpUtil): Promise<void> {
@@ -312,7 +316,7 @@ export class SettingPage extends AccountPageState {
                 <Arrow />
               </View>
             }
-            onTap={() => void this._handleClearTap()}
+            onTap={this._handleClearTap}
             testID="setting-clear"
           />
           <Tile
@@ -340,7 +344,7 @@ export class SettingPage extends AccountPageState {
             </Pressable>
             <Pressable
               style={[styles.bar, { marginTop: px(20), height: px(100) }]}
-              onPress={() => void this._handleExitTap()}
+              onPress={this._handleExitTap}
               testID="setting-exit"
               accessibilityRole="button"
             >

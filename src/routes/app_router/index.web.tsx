@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import { Emitter } from '../../utils/emitter';
 import type { AppRouter, ModalOptions, NavigateOptions, Transition } from '../application';
 import type { AppRoute, NavigatorObserver } from '../observers';
+import { routeMotion } from '../route_motion';
 import type { NavigatorProps, Router } from '../router';
 import type { AppRouterHost } from './types';
 
@@ -34,6 +35,7 @@ class _DeferredRouter implements AppRouter {
   private _router: Router | null = null;
   private _mounted: Router | null = null;
   private _waiting = 0;
+  private _deferredCount = 0;
   private _stackReady: () => void = () => {};
   private readonly _stackShown = new Promise<void>((resolve) => {
     this._stackReady = resolve;
@@ -134,11 +136,15 @@ class _DeferredRouter implements AppRouter {
   }
 
   private _whenLoaded<T>(run: (router: Router) => Promise<T>): Promise<T> {
+    // Until the stack can take the route, the route counts as moving in.
+    const motion = `deferred ${++this._deferredCount}`;
+    routeMotion.begin(motion);
     this._waiting += 1;
     this._changed.emit();
     const done = () => {
       this._waiting -= 1;
       this._changed.emit();
+      routeMotion.end(motion);
     };
     return this.mountStack()
       .then(async (router) => {

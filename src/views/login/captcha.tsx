@@ -6,6 +6,7 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { LoginLayout } from '../../components/login_layout';
 import { PageState } from '../../components/page_state';
+import { SingleFlight } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
@@ -35,6 +36,8 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   private _cancelCountDown: (() => void) | null = null;
   /** A sign-in request under way: the fourth digit and the go key wait for it. */
   private _signingIn = false;
+  private readonly _resendFlight = new SingleFlight();
+  private readonly _skipFlight = new SingleFlight();
 
   get isWxLogin(): boolean {
     return this.props.isWxLogin === '1';
@@ -66,6 +69,10 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   }
 
   _sendCaptcha = (): void => {
+    this._resendFlight.run(() => this._resend());
+  };
+
+  private _resend(): void {
     this.beginCountDown();
     const tel = this.props.tel ?? '';
     const request = this.isWxLogin ? Api.sendWxBindPhoneCaptcha({ tel }) : Api.sendCaptcha({ tel });
@@ -77,7 +84,7 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
       .then((reply) => {
         if (this.mounted && !(isMap(reply) && reply.stat === 1)) showToast(refusalText(reply));
       });
-  };
+  }
 
   _handleCodeChange = (text: string): void => {
     const code = text.replace(/\D/g, '').slice(0, _codeLength);
@@ -145,7 +152,9 @@ export class CaptchaPage extends PageState<CaptchaPageProps> {
   /** Leaves with the account signed in without a phone. */
   _handleSkip = (): void => {
     // Always as the phone-number page leaves: home as the only page, or back to the asking page.
-    returnFromSignIn(3).catch(print);
+    this._skipFlight.run(() => {
+      returnFromSignIn(3).catch(print);
+    });
   };
 
   _handleAgreeChange = (value: boolean): void => {

@@ -5,6 +5,7 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
 import { PageState } from '../../components/page_state';
+import { SingleFlight, inputRefused } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
@@ -20,6 +21,7 @@ export interface PhoneLoginPageProps {
 /** The phone-number page: asks for an SMS code to the number and opens the code page. */
 export class PhoneLoginPage extends PageState<PhoneLoginPageProps> {
   isAgree = true;
+  private readonly _skipFlight = new SingleFlight();
 
   get isWxLogin(): boolean {
     return this.props.isWxLogin === '1';
@@ -33,7 +35,9 @@ export class PhoneLoginPage extends PageState<PhoneLoginPageProps> {
 
   /** Keeps the account signed in without a phone and leaves the sign-in pages. */
   _handleSkip = (): void => {
-    returnFromSignIn(2).catch(print);
+    this._skipFlight.run(() => {
+      returnFromSignIn(2).catch(print);
+    });
   };
 
   override render(): React.ReactNode {
@@ -69,8 +73,7 @@ export interface PhoneNumberFormProps {
 export class PhoneNumberForm extends PageState<PhoneNumberFormProps> {
   phoneText = '';
   focused = false;
-  /** The code request under way: further taps wait for it. */
-  private _sending = false;
+  private readonly _submitFlight = new SingleFlight();
 
   _formatPhoneNumber(): void {
     this._setState(() => {
@@ -83,16 +86,19 @@ export class PhoneNumberForm extends PageState<PhoneNumberFormProps> {
   };
 
   _handleSubmit = (): void => {
-    if (this._sending) return;
+    this._submitFlight.run(() => this._sendCode());
+  };
+
+  /** Completes once the refusal is shown, or once the code page it opened has gone. */
+  private _sendCode(): Promise<void> | typeof inputRefused {
     const problem = codeRequestProblem(this.props.isAgree, this.phoneText);
     if (problem !== null) {
       showToast(problem);
-      return;
+      return inputRefused;
     }
     const tel = withoutBlanks(this.phoneText);
     const binding = this.props.isWxLogin;
-    this._sending = true;
-    (binding ? Api.sendWxBindPhoneCaptcha({ tel }) : Api.sendCaptcha({ tel }))
+    return (binding ? Api.sendWxBindPhoneCaptcha({ tel }) : Api.sendCaptcha({ tel }))
       .catch((): ReplyMap | null => {
         print('code request failed');
         return null;
@@ -111,11 +117,8 @@ export class PhoneNumberForm extends PageState<PhoneNumberFormProps> {
           showToast(refusalText(reply));
         }
       })
-      .catch(print)
-      .finally(() => {
-        this._sending = false;
-      });
-  };
+      .catch(print);
+  }
 
   override render(): React.ReactNode {
     const px = Utils.px;

@@ -310,6 +310,22 @@ describe('a sign-in the service accepts', () => {
 });
 
 describe('the get-code countdown', () => {
+  it('blocks the button from the accepted reply on, not from the first tick', async () => {
+    jest.useFakeTimers();
+    const sendCaptcha = jest.spyOn(Api, 'sendCaptcha').mockResolvedValue({ stat: 1 });
+    render(<SendAuthPage />);
+    fireEvent.changeText(screen.getByTestId('auth-phone'), '138 0013 8000');
+    fireEvent.press(screen.getByTestId('auth-get-code'));
+    await act(async () => {});
+    expect(screen.getByTestId('auth-get-code')).toHaveTextContent('重新发送（59S）');
+    for (const gap of [150, 400, 440]) {
+      await act(async () => jest.advanceTimersByTime(gap));
+      fireEvent.press(screen.getByTestId('auth-get-code'));
+    }
+    expect(sendCaptcha).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['验证码已经发送']);
+  });
+
   it('counts from 58 a second after the code was accepted, is idle again at 60 s and ends with the page', async () => {
     jest.useFakeTimers();
     const sent = pending<ReplyMap>();

@@ -8,6 +8,7 @@ import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layou
 import { sendEvent } from '../../components/page_actions';
 import { ShareBtn } from '../../components/share_btn';
 import { PageState } from '../../components/page_state';
+import { SingleFlight, inputRefused, nextAnswer } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import type { QQLoginResponse, QQSdk } from '../../platform/qq/types';
 import type { WeChatAuthResponse } from '../../platform/wechat/types';
@@ -25,6 +26,9 @@ import { awaitSignIn, type SignInPage } from './sign_in_wait';
 
 /** The get-code countdown's idle value. */
 const _idleSeconds = 59;
+
+// How long a WeChat or QQ button waits for its app's answer before it takes taps again.
+const _sdkAnswerWaitMs = 10_000;
 
 /** The bordered grey box of one input row. */
 export function FieldContainer({ children }: { children: React.ReactNode }): React.ReactElement {
@@ -48,8 +52,10 @@ export class SendAuthPage extends PageState {
   tencent: QQSdk = TencentUtil.instance;
 
   private _cancelCountDown: (() => void) | null = null;
-  /** The code request under way: further taps wait for it. */
-  private _sendingCode = false;
+  private readonly _codeFlight = new SingleFlight();
+  private readonly _loginFlight = new SingleFlight();
+  private readonly _wxFlight = new SingleFlight();
+  private readonly _qqFlight = new SingleFlight();
   /** A sign-in request under way, on any road. */
   private _signingIn = false;
   /** The SDK whose answer this page waits for, after its button was tapped. */
@@ -106,21 +112,29 @@ export class SendAuthPage extends PageState {
     return this._signingIn || this._completed;
   }
 
+  /** The countdown is not running: the get-code button takes taps. */
+  get _countDownIdle(): boolean {
+    return this.seconds === _idleSeconds && this._cancelCountDown === null;
+  }
+
   _handleGetCaptchaCode = (): void => {
-    if (this._sendingCode || this.seconds !== _idleSeconds) return;
+    if (!this._countDownIdle) return;
+    this._codeFlight.run(() => this._sendCode());
+  };
+
+  /** Completes once the reply has been handled: the countdown runs, or the refusal is shown. */
+  private _sendCode(): Promise<void> | typeof inputRefused {
     const problem = codeRequestProblem(this.isAgree, this.phoneText);
     if (problem !== null) {
       showToast(problem);
-      return;
+      return inputRefused;
     }
-    this._sendingCode = true;
-    Api.sendCaptcha({ tel: withoutBlanks(this.phoneText) })
+    return Api.sendCaptcha({ tel: withoutBlanks(this.phoneText) })
       .catch((): ReplyMap | null => {
         print('code request failed');
         return null;
       })
       .then((reply) => {
-        this._sendingCode = false;
         if (!this.mounted) return;
         if (isMap(reply) && reply.stat === 1) {
           showToast('验证码已经发送');
@@ -129,7 +143,7 @@ export class SendAuthPage extends PageState {
           showToast(refusalText(reply));
         }
       });
-  };
+  }
 
   _beginCountDown(): void {
     this._cancelCountDown?.();
@@ -144,6 +158,8 @@ export class SendAuthPage extends PageState {
         }
       });
     }, 1000);
+    // The button is blocked from now (the countdown runs), not from the first tick a second later.
+    this._setState(() => {});
   }
 
   _handleLoginBtnPressed = async (): Promise<void> => {
@@ -183,26 +199,49 @@ export class SendAuthPage extends PageState {
   };
 
   _handleWxLoginTap = (): void => {
-    if (this._blocked || this.wxUtil === null) return;
+    const wechat = this.wxUtil?.wechat;
+    if (!wechat) return;
+    this._wxFlight.run(() => {
+      const answered = nextAnswer((listener) => wechat.onAuthResponse(listener), _sdkAnswerWaitMs);
+      return this._startWxLogin() ? answered : undefined;
+    });
+  };
+
+  _handleQQLoginTap = (): void => {
+    this._qqFlight.run(() => {
+      const answered = nextAnswer(
+        (listener) => this.tencent.onLoginResponse(listener),
+        _sdkAnswerWaitMs,
+      );
+      return this._startQQLogin() ? answered : undefined;
+    });
+  };
+
+  /** Asks WeChat for a sign-in; true when it was asked. */
+  private _startWxLogin(): boolean {
+    if (this._blocked || this.wxUtil === null) return false;
     if (!this.isAgree) {
       showToast('请先同意服务协议');
-      return;
+      return false;
     }
     sendEvent(1917);
     this._awaiting = 'wx';
     this.wxUtil.sendAuth();
-  };
+    return true;
+  }
 
-  _handleQQLoginTap = (): void => {
-    if (this._blocked) return;
+  /** Asks QQ for a sign-in; true when it was asked. */
+  private _startQQLogin(): boolean {
+    if (this._blocked) return false;
     if (!this.isAgree) {
       showToast('请先同意服务协议');
-      return;
+      return false;
     }
     sendEvent(1915);
     this._awaiting = 'qq';
     this.tencent.login(['get_simple_userinfo']).catch(print);
-  };
+    return true;
+  }
 
   _listenWxLogin(response: WeChatAuthResponse): void {
     if (this._awaiting !== 'wx' || this._blocked) return;
@@ -263,7 +302,7 @@ export class SendAuthPage extends PageState {
 
   private _buildStep1(): React.ReactElement {
     const px = Utils.px;
-    const idle = this.seconds === _idleSeconds;
+    const idle = this._countDownIdle;
     return (
       <View>
         <Text style={[styles.promotion, { fontSize: px(26), marginTop: px(20) }]}>
@@ -312,7 +351,7 @@ export class SendAuthPage extends PageState {
             text="登录"
             color={loginAccent}
             textColor="#FFFFFF"
-            onPressed={() => void this._handleLoginBtnPressed()}
+            onPressed={() => this._loginFlight.run(this._handleLoginBtnPressed)}
           />
         </View>
         <Text style={[styles.hint, { fontSize: px(24), marginTop: px(20) }]}>

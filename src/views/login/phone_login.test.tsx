@@ -1,0 +1,51 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { flush, setUpPageTests, shownToasts } from '../../../jest/page_helpers';
+import { Api } from '../../api';
+import { repeatTapMs } from '../../components/single_flight';
+import { ToastOverlay } from '../../components/toast';
+import { PhoneLoginPage } from './phone_login';
+
+const t = setUpPageTests();
+
+function renderPage(): void {
+  render(
+    <ToastOverlay>
+      <PhoneLoginPage isWxLogin={null} />
+    </ToastOverlay>,
+  );
+  fireEvent.changeText(screen.getByTestId('phone-login-phone'), '13800138000');
+}
+
+const tapGetCode = () => fireEvent.press(screen.getByTestId('phone-login-submit'));
+
+describe('获取验证码 on the phone-number page', () => {
+  it.each([
+    ['accepted: one code page', { stat: 1 }, [], ['open /captcha?tel=13800138000 inFromRight']],
+    ['refused: one toast', { stat: 0, msg: '发送太频繁' }, ['发送太频繁'], []],
+  ])('tapped again just after the reply sends one request; %s', async (_w, reply, toasts, log) => {
+    const send = jest.spyOn(Api, 'sendCaptcha').mockResolvedValue(reply);
+    renderPage();
+    tapGetCode();
+    await flush();
+    tapGetCode();
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(shownToasts()).toEqual(toasts);
+    expect(t.router.log).toEqual(log);
+  });
+
+  it('takes a new tap once the refusal has been shown and the tap is a second old', async () => {
+    const send = jest.spyOn(Api, 'sendCaptcha').mockResolvedValue({ stat: 0, msg: '发送太频繁' });
+    renderPage();
+    tapGetCode();
+    await flush();
+    act(() => {
+      jest.advanceTimersByTime(repeatTapMs);
+    });
+    await flush();
+    tapGetCode();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+});
