@@ -154,6 +154,11 @@ async function tapTwice(page: Page, control: Locator, gap: number): Promise<void
   if ((await control.count()) > 0) await page.mouse.click(x, y);
 }
 
+/** Waits until no toast shows and none waits its turn. */
+async function noToast(page: Page) {
+  await page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 20_000 });
+}
+
 /** The control's box once it has stopped moving (same box in two reads ~80 ms apart). */
 async function restingBox(control: Locator) {
   let before = await control.boundingBox();
@@ -185,6 +190,7 @@ async function tapCase(
   what: string,
 ) {
   await row.arrive(ctx, n);
+  await noToast(ctx.page);
   if (delay > 0 && row.delayed) {
     ctx.service.script({
       host: row.delayed.host ?? 'api',
@@ -200,6 +206,8 @@ async function tapCase(
   await tapTwice(ctx.page, row.control(ctx), gap);
   await row.outcome(ctx);
   await sleep(QUIET_MS);
+  // Toasts queue: a second one asked for by a repeated tap shows only once the first has gone.
+  await noToast(ctx.page);
   if (row.request) {
     assert.equal(ctx.requests(row.request).length - before, row.requests ?? 1, `requests: ${what}`);
   }
