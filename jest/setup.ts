@@ -1,6 +1,11 @@
 /* Native mocks every test needs, each with its reason. */
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+import { provideDeferredTabs } from '../src/routes/app_router/deferred_tabs';
 import { resetFakes } from './fakes';
+
+// The root view's app router tells the home scaffold where its deferred tabs come from; tests that
+// show the scaffold without the root view get them from the same place.
+provideDeferredTabs(() => import('../src/routes/app_router/later'));
 
 // AsyncStorage has no native module under Jest; the library ships its own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -40,6 +40,9 @@ check lint npx eslint . --max-warnings 0
 check typecheck npx tsc -p tsconfig.json
 check typecheck-web npx tsc -p tsconfig.web.json
 check prettier npx prettier --check .
+# No module of the app imports itself round a circle, in the phone's files or the browser's.
+check import-cycles npx madge --circular --extensions ts,tsx --ts-config tsconfig.json src
+check import-cycles-web npx madge --circular --extensions ts,tsx --ts-config tsconfig.web.json src
 # Phone-only modules must still bundle; the browser build is checked by the end-to-end run.
 check bundle-android npx expo export --platform android --output-dir "$out/android-bundle"
 

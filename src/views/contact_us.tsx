@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { getRandomCode } from '../api/sign';
-import { sendEvent } from '../components/page_actions';
+import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
 import { TitleBar } from '../components/title_bar';
