@@ -65,11 +65,9 @@ for (const s of r.testResults) if (s.status === 'failed' && s.assertionResults.l
 " 2>/dev/null || { echo "   jest produced no report (exit $jest_rc):"; tail -n 40 "$out/jest.log"; failed=$((failed + 1)); }
 count_json "$out/jest-count.json" && echo "   $(node -e "const c=require('./$out/jest-count.json');console.log(c.passed+' passed, '+c.failed+' failed')")"
 
-if [ -f e2e/run.ts ]; then
-  echo "== end-to-end"
-  npx tsx e2e/run.ts --json "$out/e2e.json" 2>&1 | tee "$out/e2e.log" | grep -E '^(  ✓|  ✗|   |Error)' || true
-  count_json "$out/e2e.json" || { echo "   end-to-end run produced no report"; failed=$((failed + 1)); }
-fi
+echo "== end-to-end"
+E2E_JSON="$out/e2e.json" npx playwright test 2>&1 | tee "$out/e2e.log" | grep -E '^(  ✓|  ✗|   |Error)' || true
+count_json "$out/e2e.json" || { echo "   end-to-end run produced no report"; failed=$((failed + 1)); }
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]
