@@ -11,7 +11,8 @@ import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
 import { noFocusOutline } from './field_outline';
 import { showModalRoute } from './modal_handle';
-import { openRoute, sendEvent } from './page_actions';
+import { sendEvent } from '../api/tracking';
+import { openRoute } from '../routes/open_route';
 import { PageState } from './page_state';
 import { showToast } from './toast';
 

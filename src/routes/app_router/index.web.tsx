@@ -13,6 +13,7 @@ import { Emitter } from '../../utils/emitter';
 import type { AppRouter, ModalOptions, NavigateOptions, Transition } from '../application';
 import type { AppRoute, NavigatorObserver } from '../observers';
 import type { NavigatorProps, Router } from '../router';
+import { provideDeferredTabs } from './deferred_tabs';
 import type { AppRouterHost } from './types';
 
 // How long the navigator's code may wait for a quiet moment after the first page is up.
@@ -61,7 +62,7 @@ class _DeferredRouter implements AppRouter {
   private readonly _changed = new Emitter<void>();
 
   load(): Promise<Router> {
-    this._loading ??= import('../../views/later').then(
+    this._loading ??= import('./later').then(
       ({ Router: RouterClass, Routes }) => {
         const router = new RouterClass();
         Routes.configureRoutes(router);
@@ -391,6 +392,7 @@ function DeferredNavigator({
 
 export function createAppRouter(): AppRouterHost {
   const deferred = new _DeferredRouter();
+  provideDeferredTabs(() => import('./later'));
   function Navigator(props: NavigatorProps): React.ReactElement {
     return <DeferredNavigator deferred={deferred} {...props} />;
   }
