@@ -14,6 +14,7 @@ import type { AppRouter, ModalOptions, NavigateOptions, Transition } from '../ap
 import type { AppRoute, NavigatorObserver } from '../observers';
 import type { NavigatorProps, Router } from '../router';
 import { provideDeferredTabs } from './deferred_tabs';
+import { appendKeepingScroll } from './move_element';
 import type { AppRouterHost } from './types';
 
 // How long the navigator's code may wait for a quiet moment after the first page is up.
@@ -277,7 +278,8 @@ function RootSlot({
   const host = useRef<View>(null);
   useLayoutEffect(() => {
     const take = () => {
-      (host.current as unknown as HTMLElement | null)?.appendChild(container);
+      const slot = host.current as unknown as HTMLElement | null;
+      if (slot) appendKeepingScroll(slot, container);
       onTaken?.();
     };
     if (!takeWhen) {
