@@ -18,6 +18,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Playwright's fixtures hand each value on through a function named `use`, which is no hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'react-hooks/exhaustive-deps': 'error',

@@ -6,7 +6,6 @@ module.exports = {
     '<rootDir>/src/**/*.test.{ts,tsx}',
     '<rootDir>/local-service/**/*.test.ts',
     '<rootDir>/scripts/**/*.test.ts',
-    '<rootDir>/tools/**/*.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   transformIgnorePatterns: [

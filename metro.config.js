@@ -24,7 +24,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     stand !== undefined &&
     path.dirname(context.originModulePath).endsWith(animatedModule)
   ) {
-    return { type: 'sourceFile', filePath: path.join(__dirname, 'tools', 'metro', stand) };
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'metro', stand) };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -4,10 +4,10 @@ import {
   CategoryListScreen,
   CategoryScreen,
   type E2EContext,
-  type E2ETest,
   HomeScreen,
   seedReturningUser,
   sleep,
+  test,
 } from './support';
 
 /** Opens 分类 of a returning user once its catalogue is shown. */
@@ -52,69 +52,64 @@ async function assertWholeLabels(list: CategoryListScreen, what: string): Promis
   );
 }
 
-export const tests: E2ETest[] = [
-  {
-    name: 'the category bar shows its first label and the chosen one whole',
-    timeout: 90_000,
-    async run(ctx) {
-      const categories = await openCategories(ctx);
-      const cases: [string, string, string[]][] = [
-        ['节日海报', '中秋节', ['母亲节', '国庆节', '全部分类']],
-        ['餐饮美食', '奶茶饮品', ['火锅烧烤', '美食海报']],
-      ];
-      for (const [block, square, tabs] of cases) {
-        const list = await openSquare(ctx, categories, block, square);
-        await assertWholeLabels(list, `${block} › ${square}`);
-        for (const tab of tabs) {
-          await list.tabNamed(tab).click();
-          await assertWholeLabels(list, `${block} › ${tab}`);
-        }
-        await list.back();
-        await list.root.waitFor({ state: 'detached' });
-      }
-    },
-  },
-  {
-    name: 'the browser back key closes the open drawer of a category list first, then the list',
-    async run(ctx) {
-      const categories = await openCategories(ctx);
-      const list = await openSquare(ctx, categories, '节日海报', '中秋节');
-      const address = ctx.page.url();
-      await list.menu().click();
-      await list.drawer().waitFor();
-      await ctx.page.goBack();
-      await list.drawer().waitFor({ state: 'detached' });
-      await sleep(300);
-      assert.ok(await list.isShown(), 'the list stays under its drawer');
-      assert.equal(ctx.page.url(), address);
-      await ctx.page.goBack();
-      await list.root.waitFor({ state: 'detached' });
-      assert.equal(new URL(ctx.page.url()).hash, '');
-    },
-  },
-  {
-    name: 'a section tapped near the end of 分类 stays lit once the scroll has stopped, every time',
-    timeout: 120_000,
-    async run(ctx) {
-      const categories = await openCategories(ctx);
-      const names = await categories.leftNames();
-      const last = names.at(-1) as string;
-      for (let round = 0; round < 10; round++) {
-        for (const name of names.slice(-3, -1)) {
-          await categories.leftNamed(names[0]).click();
-          await categories.waitRightStill();
-          assert.equal(await categories.highlighted(), names[0]);
-          await categories.leftNamed(name).click();
-          await categories.waitRightStill();
-          // The scroll's last reports may come a little after it has stopped.
-          await sleep(200);
-          assert.equal(
-            await categories.highlighted(),
-            name,
-            `round ${round + 1}: ${name} tapped, ${last} lit`,
-          );
-        }
-      }
-    },
-  },
-];
+test('the category bar shows its first label and the chosen one whole', async ({ ctx }) => {
+  test.setTimeout(90_000);
+  const categories = await openCategories(ctx);
+  const cases: [string, string, string[]][] = [
+    ['节日海报', '中秋节', ['母亲节', '国庆节', '全部分类']],
+    ['餐饮美食', '奶茶饮品', ['火锅烧烤', '美食海报']],
+  ];
+  for (const [block, square, tabs] of cases) {
+    const list = await openSquare(ctx, categories, block, square);
+    await assertWholeLabels(list, `${block} › ${square}`);
+    for (const tab of tabs) {
+      await list.tabNamed(tab).click();
+      await assertWholeLabels(list, `${block} › ${tab}`);
+    }
+    await list.back();
+    await list.root.waitFor({ state: 'detached' });
+  }
+});
+
+test('the browser back key closes the open drawer of a category list first, then the list', async ({
+  ctx,
+}) => {
+  const categories = await openCategories(ctx);
+  const list = await openSquare(ctx, categories, '节日海报', '中秋节');
+  const address = ctx.page.url();
+  await list.menu().click();
+  await list.drawer().waitFor();
+  await ctx.page.goBack();
+  await list.drawer().waitFor({ state: 'detached' });
+  await sleep(300);
+  assert.ok(await list.isShown(), 'the list stays under its drawer');
+  assert.equal(ctx.page.url(), address);
+  await ctx.page.goBack();
+  await list.root.waitFor({ state: 'detached' });
+  assert.equal(new URL(ctx.page.url()).hash, '');
+});
+
+test('a section tapped near the end of 分类 stays lit once the scroll has stopped, every time', async ({
+  ctx,
+}) => {
+  test.setTimeout(120_000);
+  const categories = await openCategories(ctx);
+  const names = await categories.leftNames();
+  const last = names.at(-1) as string;
+  for (let round = 0; round < 10; round++) {
+    for (const name of names.slice(-3, -1)) {
+      await categories.leftNamed(names[0]).click();
+      await categories.waitRightStill();
+      assert.equal(await categories.highlighted(), names[0]);
+      await categories.leftNamed(name).click();
+      await categories.waitRightStill();
+      // The scroll's last reports may come a little after it has stopped.
+      await sleep(200);
+      assert.equal(
+        await categories.highlighted(),
+        name,
+        `round ${round + 1}: ${name} tapped, ${last} lit`,
+      );
+    }
+  }
+});

@@ -9,7 +9,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   type E2EContext,
-  type E2ETest,
   type RequestMatch,
   HomeScreen,
   designsOf,
@@ -18,6 +17,7 @@ import {
   settle,
   sleep,
   smsCodeFor,
+  test,
   top,
 } from './support';
 
@@ -217,22 +217,19 @@ async function tapCase(
   assert.equal(shown.routes, row.routes, `pages and dialogs: ${what}`);
 }
 
-function tableTest(name: string, rows: Row[], setUp?: (ctx: E2EContext) => Promise<void>): E2ETest {
-  return {
-    name: `double taps act once: ${name}`,
-    timeout: 60_000 + rows.length * 60_000,
-    async run(ctx) {
-      await ctx.browserContext.addInitScript({ content: observeShown });
-      await setUp?.(ctx);
-      for (const row of rows) {
-        let n = 0;
-        // A control whose action asks the service nothing has no reply to delay.
-        for (const delay of row.delayed ? REPLY_DELAYS : [0]) {
-          for (const gap of GAPS) await runCase(ctx, row, n++, gap, delay);
-        }
+function tableTest(name: string, rows: Row[], setUp?: (ctx: E2EContext) => Promise<void>): void {
+  test(`double taps act once: ${name}`, async ({ ctx }) => {
+    test.setTimeout(60_000 + rows.length * 60_000);
+    await ctx.browserContext.addInitScript({ content: observeShown });
+    await setUp?.(ctx);
+    for (const row of rows) {
+      let n = 0;
+      // A control whose action asks the service nothing has no reply to delay.
+      for (const delay of row.delayed ? REPLY_DELAYS : [0]) {
+        for (const gap of GAPS) await runCase(ctx, row, n++, gap, delay);
       }
-    },
-  };
+    }
+  });
 }
 
 const toastShown = (text: string) => async (ctx: E2EContext) => {
@@ -594,13 +591,11 @@ const settingsRows: Row[] = [
   },
 ];
 
-export const tests: E2ETest[] = [
-  tableTest('the sign-in pages', signInRows),
-  tableTest('the design action sheet and its dialogs', sheetRows, setUpDesigner),
-  tableTest(
-    'the preview page, the download and share screens and the template card',
-    [...previewRows, ...shareScreenRows, ...cardRows],
-    setUpDesigner,
-  ),
-  tableTest('settings, customer service and feedback', settingsRows, setUpDesigner),
-];
+tableTest('the sign-in pages', signInRows);
+tableTest('the design action sheet and its dialogs', sheetRows, setUpDesigner);
+tableTest(
+  'the preview page, the download and share screens and the template card',
+  [...previewRows, ...shareScreenRows, ...cardRows],
+  setUpDesigner,
+);
+tableTest('settings, customer service and feedback', settingsRows, setUpDesigner);

@@ -4,7 +4,6 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   type E2EContext,
-  type E2ETest,
   EditorScreen,
   FeedScreen,
   HomeScreen,
@@ -18,6 +17,8 @@ import {
   seedSignedIn,
   sleep,
   top,
+  test,
+  poll,
 } from './support';
 
 /** The whole-address encoding of one value, with & # + = escaped as well. */
@@ -151,106 +152,99 @@ async function expectFirstAddress(ctx: E2EContext, expected: (loaded: string) =>
   return editor;
 }
 
-const addressCases: E2ETest[] = [
-  {
-    name: 'a showcase card opens the editor, which loads its address one second later',
-    async run(ctx) {
-      const feed = await openFeed(ctx);
-      const card = feed.cards(1).first();
-      await card.waitFor();
-      const id = await idOf(card, 'template-card-tap-');
-      await untilTappable(card);
-      await pauseClock(ctx.page);
-      await card.click();
-      await expectFirstAddress(ctx, () =>
-        expectedAddress(ctx, {
-          entry: 'app',
-          origin: 'xcx_i_a_1',
-          route: '1361,1366',
-          ids: [
-            ['id', id],
-            ['uid', 'null'],
-            ['picId', id],
-            ['utid', 'null'],
-          ],
-        }),
-      );
-    },
-  },
-  {
-    name: 'a search result opens the editor with the held keyword',
-    async run(ctx) {
-      const feed = await openFeed(ctx);
-      await feed.searchBox().click();
-      const search = new SearchScreen(ctx.page);
-      await search.waitShown();
-      const word = '海报';
-      await search.submit(word);
-      const card = search.cards().first();
-      await card.waitFor();
-      const id = await idOf(card, 'template-card-tap-');
-      await untilTappable(card);
-      await pauseClock(ctx.page);
-      await card.click();
-      await expectFirstAddress(ctx, () =>
-        expectedAddress(ctx, {
-          entry: 'app',
-          origin: 'xcx_search',
-          keyword: word,
-          route: '1361,1363,1366',
-          ids: [
-            ['id', id],
-            ['uid', 'null'],
-            ['picId', id],
-            ['utid', 'null'],
-          ],
-        }),
-      );
-    },
-  },
-  ...(
-    [
-      [
-        'a design opened for download',
-        '/editor?picId=null&utid=654321&isDownload=true',
-        {
-          entry: 'app',
-          isDownload: true,
-          ids: [
-            ['id', 'null'],
-            ['uid', '654321'],
-            ['picId', 'null'],
-            ['utid', '654321'],
-          ],
-        },
+test('a showcase card opens the editor, which loads its address one second later', async ({
+  ctx,
+}) => {
+  const feed = await openFeed(ctx);
+  const card = feed.cards(1).first();
+  await card.waitFor();
+  const id = await idOf(card, 'template-card-tap-');
+  await untilTappable(card);
+  await pauseClock(ctx.page);
+  await card.click();
+  await expectFirstAddress(ctx, () =>
+    expectedAddress(ctx, {
+      entry: 'app',
+      origin: 'xcx_i_a_1',
+      route: '1361,1366',
+      ids: [
+        ['id', id],
+        ['uid', 'null'],
+        ['picId', id],
+        ['utid', 'null'],
       ],
-      [
-        'the root entry of goAavtar "1"',
-        '/editor?goAavtar=1',
-        {
-          entry: 'root',
-          ids: [
-            ['id', 'null'],
-            ['uid', 'null'],
-            ['picId', 'null'],
-            ['utid', 'null'],
-          ],
-        },
+    }),
+  );
+});
+
+test('a search result opens the editor with the held keyword', async ({ ctx }) => {
+  const feed = await openFeed(ctx);
+  await feed.searchBox().click();
+  const search = new SearchScreen(ctx.page);
+  await search.waitShown();
+  const word = '海报';
+  await search.submit(word);
+  const card = search.cards().first();
+  await card.waitFor();
+  const id = await idOf(card, 'template-card-tap-');
+  await untilTappable(card);
+  await pauseClock(ctx.page);
+  await card.click();
+  await expectFirstAddress(ctx, () =>
+    expectedAddress(ctx, {
+      entry: 'app',
+      origin: 'xcx_search',
+      keyword: word,
+      route: '1361,1363,1366',
+      ids: [
+        ['id', id],
+        ['uid', 'null'],
+        ['picId', id],
+        ['utid', 'null'],
       ],
-    ] as [string, string, Omit<Expected, 'route'>][]
-  ).map(([name, route, expected]): E2ETest => ({
-    name: `${name} loads its address one second after the editor starts`,
-    async run(ctx) {
-      await openFeed(ctx);
-      await pauseClock(ctx.page);
-      await ctx.page.goto('about:blank');
-      await ctx.page.goto(`${ctx.appUrl}#${route}`);
-      await expectFirstAddress(ctx, (loaded) =>
-        expectedAddress(ctx, { ...expected, route: ['1366,1361', '1361,1366'] }, loaded),
-      );
+    }),
+  );
+});
+
+for (const [name, route, expected] of [
+  [
+    'a design opened for download',
+    '/editor?picId=null&utid=654321&isDownload=true',
+    {
+      entry: 'app',
+      isDownload: true,
+      ids: [
+        ['id', 'null'],
+        ['uid', '654321'],
+        ['picId', 'null'],
+        ['utid', '654321'],
+      ],
     },
-  })),
-];
+  ],
+  [
+    'the root entry of goAavtar "1"',
+    '/editor?goAavtar=1',
+    {
+      entry: 'root',
+      ids: [
+        ['id', 'null'],
+        ['uid', 'null'],
+        ['picId', 'null'],
+        ['utid', 'null'],
+      ],
+    },
+  ],
+] as [string, string, Omit<Expected, 'route'>][]) {
+  test(`${name} loads its address one second after the editor starts`, async ({ ctx }) => {
+    await openFeed(ctx);
+    await pauseClock(ctx.page);
+    await ctx.page.goto('about:blank');
+    await ctx.page.goto(`${ctx.appUrl}#${route}`);
+    await expectFirstAddress(ctx, (loaded) =>
+      expectedAddress(ctx, { ...expected, route: ['1366,1361', '1361,1366'] }, loaded),
+    );
+  });
+}
 
 /** Opens the editor on the first showcase card, and waits for its page in the frame. */
 async function openEditor(ctx: E2EContext): Promise<{ editor: EditorScreen; data: EditorData }> {
@@ -285,7 +279,7 @@ const hashOf = (page: Page) => decodeURI(new URL(page.url()).hash);
 
 /** The route the browser's address names: the top-most page. */
 async function waitForRoute(ctx: E2EContext, route: string): Promise<void> {
-  await ctx.waitUntil(() => new URL(ctx.page.url()).hash === `#${route}`, `the route ${route}`);
+  await poll(() => new URL(ctx.page.url()).hash, `the route ${route}`).toBe(`#${route}`);
 }
 
 async function backToEditor(ctx: E2EContext, editor: EditorScreen): Promise<void> {
@@ -294,190 +288,176 @@ async function backToEditor(ctx: E2EContext, editor: EditorScreen): Promise<void
   await ctx.waitUntil(() => editor.frameShown(), 'the editor shown again');
 }
 
-const messageCases: E2ETest[] = [
-  {
-    name: '"down" from the editor hides it and opens the download page; back reloads and shows it',
-    async run(ctx) {
-      await signedInFeed(ctx);
-      const { editor, data } = await openEditor(ctx);
-      assert.equal(data.visitor, false);
-      const loads = ctx.requests({ host: 'editor' }).length;
-      await (await editor.content()).locator('#editor-down').click();
-      await waitForRoute(
-        ctx,
-        `/download?imgUrl=${encodeURIComponent(data.img as string)}&utid=${data.utid}`,
-      );
-      assert.equal(await editor.frameShown(), false);
-      await backToEditor(ctx, editor);
-      await ctx.waitUntil(
-        () => ctx.requests({ host: 'editor' }).length === loads + 1,
-        'the editor loaded again',
-      );
-    },
-  },
-  {
-    name: '"downLimit" from a visitor keeps the message without isLogin and opens /auth; back shows the editor and clears it',
-    async run(ctx) {
-      await openFeed(ctx);
-      const { editor, data } = await openEditor(ctx);
-      assert.equal(data.visitor, true);
-      await editor.post(JSON.stringify({ type: 'downLimit', utid: data.utid, isLogin: true }));
-      await waitForRoute(ctx, '/auth');
-      assert.equal(await editor.frameShown(), false);
-      assert.deepEqual((await readAppState(ctx.page)).global.downLimitMsgFromEditor, {
-        type: 'downLimit',
-        utid: data.utid,
-      });
-      await backToEditor(ctx, editor);
-      await ctx.waitUntil(
-        async () => (await readAppState(ctx.page)).global.downLimitMsgFromEditor === null,
-        'the message cleared',
-      );
-      await sleep(500);
-      assert.equal(ctx.pvEvents().filter((e) => e.pageId === '1946').length, 0);
-    },
-  },
-  {
-    name: 'the visitor editor’s 下载 asks for sign-in, and 预览 opens the preview; back shows the editor',
-    async run(ctx) {
-      await openFeed(ctx);
-      const { editor, data } = await openEditor(ctx);
-      await (await editor.content()).locator('#editor-down').click();
-      await waitForRoute(ctx, '/auth');
-      assert.equal((await readAppState(ctx.page)).global.downLimitMsgFromEditor?.utid, data.utid);
-      await backToEditor(ctx, editor);
-      await (await editor.content()).locator('#editor-preview').click();
-      await waitForRoute(ctx, `/preview?utid=${data.utid}`);
-      assert.equal(await editor.frameShown(), false);
-      await backToEditor(ctx, editor);
-    },
-  },
-  {
-    name: 'messages from another window, another frame or another origin do nothing; a malformed one is dropped',
-    async run(ctx) {
-      await openFeed(ctx);
-      const { editor, data } = await openEditor(ctx);
-      const editorRoute = hashOf(ctx.page);
-      const preview = JSON.stringify({ type: 'preview', utid: data.utid });
-      // The app's own window.
-      await ctx.page.evaluate((text) => window.postMessage(text, '*'), preview);
-      // A second frame of the editor's own origin.
-      const address = await editor.loadedAddress();
-      await ctx.page.evaluate((src) => {
-        const other = document.createElement('iframe');
-        other.id = 'other-frame';
-        other.src = src;
-        document.body.appendChild(other);
-      }, address);
-      const other = ctx.page.frameLocator('#other-frame');
-      await other.locator('#editor-preview').waitFor();
-      await other.locator('#editor-preview').evaluate(() => (window as any).hualiEditor.preview());
-      // The web view's own frame, gone to another origin.
-      const frame = await editor.content();
-      await frame.goto(`${ctx.service.urls.chat}/`);
-      await frame.evaluate((text) => window.parent.postMessage(text, '*'), preview);
-      await sleep(800);
-      assert.equal(hashOf(ctx.page), editorRoute);
-      assert.equal(await editor.frameShown(), true);
+test('"down" from the editor hides it and opens the download page; back reloads and shows it', async ({
+  ctx,
+}) => {
+  await signedInFeed(ctx);
+  const { editor, data } = await openEditor(ctx);
+  assert.equal(data.visitor, false);
+  const loads = ctx.requests({ host: 'editor' }).length;
+  await (await editor.content()).locator('#editor-down').click();
+  await waitForRoute(
+    ctx,
+    `/download?imgUrl=${encodeURIComponent(data.img as string)}&utid=${data.utid}`,
+  );
+  assert.equal(await editor.frameShown(), false);
+  await backToEditor(ctx, editor);
+  await poll(() => ctx.requests({ host: 'editor' }).length, 'the editor loaded again').toBe(
+    loads + 1,
+  );
+});
 
-      // Back on the editor: a text that is no JSON object is dropped, the next one is heard.
-      await frame.goto(address);
-      await frame.waitForFunction(() => 'hualiEditor' in window);
-      await editor.post('{"type": "preview", ');
-      await editor.post('[1]');
-      await sleep(300);
-      assert.equal(hashOf(ctx.page), editorRoute);
-      await editor.post(preview);
-      await waitForRoute(ctx, `/preview?utid=${data.utid}`);
-    },
-  },
-  {
-    name: 'an editor back on top after another editor closed its view shows its editor again',
-    async run(ctx) {
-      await signedInFeed(ctx);
-      const first = await openEditor(ctx);
-      const address = await first.editor.frameAddress();
-      await (await first.editor.content()).locator('#editor-down').click();
-      await top(ctx.page, 'share-view-home').click();
-      await new HomeScreen(ctx.page).waitShown();
-      const feed = new FeedScreen(ctx.page);
-      await feed.cards(1).nth(1).click();
-      const editor = new EditorScreen(ctx.page);
-      await editor.waitShown();
-      await ctx.waitUntil(async () => {
-        const loaded = await editor.frameAddress();
-        return loaded !== address && loaded?.startsWith('http');
-      }, 'the second editor’s address');
-      const pages = ctx.page.getByTestId('route-page');
-      assert.equal(await pages.count(), 5);
+test('"downLimit" from a visitor keeps the message without isLogin and opens /auth; back shows the editor and clears it', async ({
+  ctx,
+}) => {
+  await openFeed(ctx);
+  const { editor, data } = await openEditor(ctx);
+  assert.equal(data.visitor, true);
+  await editor.post(JSON.stringify({ type: 'downLimit', utid: data.utid, isLogin: true }));
+  await waitForRoute(ctx, '/auth');
+  assert.equal(await editor.frameShown(), false);
+  assert.deepEqual((await readAppState(ctx.page)).global.downLimitMsgFromEditor, {
+    type: 'downLimit',
+    utid: data.utid,
+  });
+  await backToEditor(ctx, editor);
+  await poll(
+    async () => (await readAppState(ctx.page)).global.downLimitMsgFromEditor,
+    'the message cleared',
+  ).toBe(null);
+  await sleep(500);
+  assert.equal(ctx.pvEvents().filter((e) => e.pageId === '1946').length, 0);
+});
 
-      for (const left of [4, 3, 2]) {
-        await ctx.page.goBack();
-        await ctx.waitUntil(async () => (await pages.count()) === left, `${left} pages left`);
-      }
-      await editor.waitShown();
-      await ctx.waitUntil(
-        async () => (await editor.frameAddress()) === address && (await editor.frameShown()),
-        'the first editor shown again on its address',
-      );
-      // Its page answers again: 下载 opens the download page.
-      const frame = await editor.content();
-      await frame.waitForFunction(() => 'hualiEditor' in window);
-      const again = (await frame.evaluate(() => (window as any).hualiEditor.data)) as EditorData;
-      await frame.locator('#editor-down').click();
-      await waitForRoute(
-        ctx,
-        `/download?imgUrl=${encodeURIComponent(again.img as string)}&utid=${again.utid}`,
-      );
-    },
-  },
-  {
-    name: 'Escape and the browser back close the editor and clear the download-limit message',
-    async run(ctx) {
-      await openFeed(ctx);
-      const feed = new FeedScreen(ctx.page);
-      for (const back of ['Escape', 'browser'] as const) {
-        const { editor } = await openEditor(ctx);
-        if (back === 'Escape') await ctx.page.keyboard.press('Escape');
-        else await ctx.page.goBack();
-        await editor.root.waitFor({ state: 'detached' });
-        await feed.root.waitFor();
-        assert.equal(await editor.frameShown(), false);
-        await ctx.waitUntil(() => hashOf(ctx.page) === '', 'the address of the home page');
-        assert.equal((await readAppState(ctx.page)).global.downLimitMsgFromEditor, null);
-      }
-    },
-  },
-  {
-    name: 'a tap on a card’s failed picture loads it again and opens no editor',
-    async run(ctx) {
-      let failing = true;
-      await ctx.page.route('**/pictures/templ/*/small.png', (route) =>
-        failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
-      );
-      await openFeed(ctx);
-      const failed = ctx.page.getByText('加载失败').filter({ visible: true }).first();
-      await failed.waitFor();
-      const card = ctx.page
-        .locator('[data-testid^="template-card-"]')
-        .filter({ has: failed })
-        .first();
-      const cardId = await card.getAttribute('data-testid');
-      failing = false;
-      // A press where a person's finger lands: whatever lies on top there takes it.
-      const box = await failed.boundingBox();
-      assert.ok(box);
-      await ctx.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const sameCard = ctx.page.getByTestId(cardId as string).filter({ visible: true });
-      await ctx.waitUntil(
-        async () => (await sameCard.getByText('加载失败').count()) === 0,
-        'the picture loaded again',
-      );
-      await sleep(800);
-      assert.equal(await new EditorScreen(ctx.page).root.count(), 0, 'no editor opened');
-      assert.equal(hashOf(ctx.page), '');
-    },
-  },
-];
+test('the visitor editor’s 下载 asks for sign-in, and 预览 opens the preview; back shows the editor', async ({
+  ctx,
+}) => {
+  await openFeed(ctx);
+  const { editor, data } = await openEditor(ctx);
+  await (await editor.content()).locator('#editor-down').click();
+  await waitForRoute(ctx, '/auth');
+  assert.equal((await readAppState(ctx.page)).global.downLimitMsgFromEditor?.utid, data.utid);
+  await backToEditor(ctx, editor);
+  await (await editor.content()).locator('#editor-preview').click();
+  await waitForRoute(ctx, `/preview?utid=${data.utid}`);
+  assert.equal(await editor.frameShown(), false);
+  await backToEditor(ctx, editor);
+});
 
-export const tests: E2ETest[] = [...addressCases, ...messageCases];
+test('messages from another window, another frame or another origin do nothing; a malformed one is dropped', async ({
+  ctx,
+}) => {
+  await openFeed(ctx);
+  const { editor, data } = await openEditor(ctx);
+  const editorRoute = hashOf(ctx.page);
+  const preview = JSON.stringify({ type: 'preview', utid: data.utid });
+  // The app's own window.
+  await ctx.page.evaluate((text) => window.postMessage(text, '*'), preview);
+  // A second frame of the editor's own origin.
+  const address = await editor.loadedAddress();
+  await ctx.page.evaluate((src) => {
+    const other = document.createElement('iframe');
+    other.id = 'other-frame';
+    other.src = src;
+    document.body.appendChild(other);
+  }, address);
+  const other = ctx.page.frameLocator('#other-frame');
+  await other.locator('#editor-preview').waitFor();
+  await other.locator('#editor-preview').evaluate(() => (window as any).hualiEditor.preview());
+  // The web view's own frame, gone to another origin.
+  const frame = await editor.content();
+  await frame.goto(`${ctx.service.urls.chat}/`);
+  await frame.evaluate((text) => window.parent.postMessage(text, '*'), preview);
+  await sleep(800);
+  assert.equal(hashOf(ctx.page), editorRoute);
+  assert.equal(await editor.frameShown(), true);
+
+  // Back on the editor: a text that is no JSON object is dropped, the next one is heard.
+  await frame.goto(address);
+  await frame.waitForFunction(() => 'hualiEditor' in window);
+  await editor.post('{"type": "preview", ');
+  await editor.post('[1]');
+  await sleep(300);
+  assert.equal(hashOf(ctx.page), editorRoute);
+  await editor.post(preview);
+  await waitForRoute(ctx, `/preview?utid=${data.utid}`);
+});
+
+test('an editor back on top after another editor closed its view shows its editor again', async ({
+  ctx,
+}) => {
+  await signedInFeed(ctx);
+  const first = await openEditor(ctx);
+  const address = await first.editor.frameAddress();
+  await (await first.editor.content()).locator('#editor-down').click();
+  await top(ctx.page, 'share-view-home').click();
+  await new HomeScreen(ctx.page).waitShown();
+  const feed = new FeedScreen(ctx.page);
+  await feed.cards(1).nth(1).click();
+  const editor = new EditorScreen(ctx.page);
+  await editor.waitShown();
+  await ctx.waitUntil(async () => {
+    const loaded = await editor.frameAddress();
+    return loaded !== address && loaded?.startsWith('http');
+  }, 'the second editor’s address');
+  const pages = ctx.page.getByTestId('route-page');
+  assert.equal(await pages.count(), 5);
+
+  for (const left of [4, 3, 2]) {
+    await ctx.page.goBack();
+    await ctx.waitUntil(async () => (await pages.count()) === left, `${left} pages left`);
+  }
+  await editor.waitShown();
+  await ctx.waitUntil(
+    async () => (await editor.frameAddress()) === address && (await editor.frameShown()),
+    'the first editor shown again on its address',
+  );
+  // Its page answers again: 下载 opens the download page.
+  const frame = await editor.content();
+  await frame.waitForFunction(() => 'hualiEditor' in window);
+  const again = (await frame.evaluate(() => (window as any).hualiEditor.data)) as EditorData;
+  await frame.locator('#editor-down').click();
+  await waitForRoute(
+    ctx,
+    `/download?imgUrl=${encodeURIComponent(again.img as string)}&utid=${again.utid}`,
+  );
+});
+
+test('Escape and the browser back close the editor and clear the download-limit message', async ({
+  ctx,
+}) => {
+  await openFeed(ctx);
+  const feed = new FeedScreen(ctx.page);
+  for (const back of ['Escape', 'browser'] as const) {
+    const { editor } = await openEditor(ctx);
+    if (back === 'Escape') await ctx.page.keyboard.press('Escape');
+    else await ctx.page.goBack();
+    await editor.root.waitFor({ state: 'detached' });
+    await feed.root.waitFor();
+    assert.equal(await editor.frameShown(), false);
+    await poll(() => hashOf(ctx.page), 'the address of the home page').toBe('');
+    assert.equal((await readAppState(ctx.page)).global.downLimitMsgFromEditor, null);
+  }
+});
+
+test('a tap on a card’s failed picture loads it again and opens no editor', async ({ ctx }) => {
+  let failing = true;
+  await ctx.page.route('**/pictures/templ/*/small.png', (route) =>
+    failing ? route.fulfill({ status: 500, body: '' }) : route.continue(),
+  );
+  await openFeed(ctx);
+  const failed = ctx.page.getByText('加载失败').filter({ visible: true }).first();
+  await failed.waitFor();
+  const card = ctx.page.locator('[data-testid^="template-card-"]').filter({ has: failed }).first();
+  const cardId = await card.getAttribute('data-testid');
+  failing = false;
+  // A press where a person's finger lands: whatever lies on top there takes it.
+  const box = await failed.boundingBox();
+  assert.ok(box);
+  await ctx.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const sameCard = ctx.page.getByTestId(cardId as string).filter({ visible: true });
+  await poll(() => sameCard.getByText('加载失败').count(), 'the picture loaded again').toBe(0);
+  await sleep(800);
+  assert.equal(await new EditorScreen(ctx.page).root.count(), 0, 'no editor opened');
+  assert.equal(hashOf(ctx.page), '');
+});

@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 import {
   AlbumScreen,
   type E2EContext,
-  type E2ETest,
   FeedScreen,
   HomeScreen,
   SearchScreen,
@@ -13,6 +12,8 @@ import {
   scrollToEnd,
   seedReturningUser,
   sleep,
+  test,
+  poll,
 } from './support';
 
 interface Frame {
@@ -76,142 +77,137 @@ function assertMove(frames: Frame[], axis: 'left' | 'top', extent: number): void
   assert.ok(ms >= 150 && ms <= 600, `the move took ${ms} ms`);
 }
 
-export const tests: E2ETest[] = [
-  {
-    name: 'an album slides in from the right and the search page up from the bottom, each over about 250 ms',
-    async run(ctx) {
-      const feed = await openFeed(ctx);
-      const viewport = ctx.page.viewportSize() ?? { width: 375, height: 812 };
+test('an album slides in from the right and the search page up from the bottom, each over about 250 ms', async ({
+  ctx,
+}) => {
+  const feed = await openFeed(ctx);
+  const viewport = ctx.page.viewportSize() ?? { width: 375, height: 812 };
 
-      let stop = await trackPosition(ctx.page, 'album-page');
-      await feed.more(0).click();
-      const album = new AlbumScreen(ctx.page);
-      await album.waitShown();
-      await sleep(500);
-      assertMove(await stop(), 'left', viewport.width);
-      await album.home().click();
-      await album.root.waitFor({ state: 'detached' });
+  let stop = await trackPosition(ctx.page, 'album-page');
+  await feed.more(0).click();
+  const album = new AlbumScreen(ctx.page);
+  await album.waitShown();
+  await sleep(500);
+  assertMove(await stop(), 'left', viewport.width);
+  await album.home().click();
+  await album.root.waitFor({ state: 'detached' });
 
-      stop = await trackPosition(ctx.page, 'search-page');
-      await feed.hotWord(0).click();
-      await ctx.page.getByTestId('search-page').waitFor();
-      await sleep(500);
-      assertMove(await stop(), 'top', viewport.height);
-    },
-  },
-  {
-    name: 'a double tap on 更多 opens the album and nothing on it',
-    async run(ctx) {
-      const feed = await openFeed(ctx);
-      const box = await feed.more(0).boundingBox();
-      assert.ok(box);
-      for (const gap of [120, 0]) {
-        await ctx.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-        await sleep(gap);
-      }
-      const album = new AlbumScreen(ctx.page);
-      await album.waitShown();
-      await album.cards().first().waitFor();
-      await sleep(1000);
-      assert.equal(await ctx.page.getByTestId('route-page').count(), 2, 'no template opened');
-      assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
-      await album.home().click();
-      await album.root.waitFor({ state: 'detached' });
-    },
-  },
-  {
-    name: 'the browser back key closes the pages one by one and leaves the app from the root page',
-    async run(ctx) {
-      const feed = await openFeed(ctx);
-      const home = new HomeScreen(ctx.page);
-      await feed.more(0).click();
-      const album = new AlbumScreen(ctx.page);
-      await album.waitShown();
-      assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
-      await album.cards().first().waitFor();
-      await scrollToEnd(album.grid());
-      await album.endTile().getByTestId('no-more-data-search').click();
-      const search = new SearchScreen(ctx.page);
-      await search.waitShown();
-      assert.equal(new URL(ctx.page.url()).hash, '#/search');
-      assert.equal(await ctx.page.getByTestId('route-page').count(), 3);
+  stop = await trackPosition(ctx.page, 'search-page');
+  await feed.hotWord(0).click();
+  await ctx.page.getByTestId('search-page').waitFor();
+  await sleep(500);
+  assertMove(await stop(), 'top', viewport.height);
+});
 
-      await ctx.page.goBack();
-      await search.root.waitFor({ state: 'detached' });
-      await album.waitShown();
-      assert.equal(await ctx.page.getByTestId('route-page').count(), 2);
-      await ctx.page.goBack();
-      await album.root.waitFor({ state: 'detached' });
-      await feed.root.waitFor();
-      assert.equal(new URL(ctx.page.url()).hash, '');
-      assert.equal(await home.selectedTab(), 0);
+test('a double tap on 更多 opens the album and nothing on it', async ({ ctx }) => {
+  const feed = await openFeed(ctx);
+  const box = await feed.more(0).boundingBox();
+  assert.ok(box);
+  for (const gap of [120, 0]) {
+    await ctx.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await sleep(gap);
+  }
+  const album = new AlbumScreen(ctx.page);
+  await album.waitShown();
+  await album.cards().first().waitFor();
+  await sleep(1000);
+  assert.equal(await ctx.page.getByTestId('route-page').count(), 2, 'no template opened');
+  assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
+  await album.home().click();
+  await album.root.waitFor({ state: 'detached' });
+});
 
-      // The back button of a page and the browser's back key share one account of the stack.
-      await feed.more(0).click();
-      await album.waitShown();
-      await album.home().click();
-      await album.root.waitFor({ state: 'detached' });
-      await sleep(300);
-      await ctx.page.goBack();
-      await ctx.page.waitForURL('about:blank');
-    },
-  },
-  {
-    name: 'a start address opens its page over the root page; back closes its dialog, then the page',
-    async run(ctx) {
-      await seedReturningUser(ctx.browserContext);
-      await ctx.open('/setting');
-      const setting = new SettingScreen(ctx.page);
-      await setting.waitShown();
-      const pages = ctx.page.getByTestId('route-page');
-      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+test('the browser back key closes the pages one by one and leaves the app from the root page', async ({
+  ctx,
+}) => {
+  const feed = await openFeed(ctx);
+  const home = new HomeScreen(ctx.page);
+  await feed.more(0).click();
+  const album = new AlbumScreen(ctx.page);
+  await album.waitShown();
+  assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
+  await album.cards().first().waitFor();
+  await scrollToEnd(album.grid());
+  await album.endTile().getByTestId('no-more-data-search').click();
+  const search = new SearchScreen(ctx.page);
+  await search.waitShown();
+  assert.equal(new URL(ctx.page.url()).hash, '#/search');
+  assert.equal(await ctx.page.getByTestId('route-page').count(), 3);
 
-      await setting.row('clear').click();
-      const dialog = new YesNoDialogScreen(ctx.page);
-      await dialog.root.waitFor();
-      await ctx.page.goBack();
-      await dialog.root.waitFor({ state: 'detached' });
-      await sleep(300);
-      assert.ok(await setting.isShown(), 'the page stays under its dialog');
-      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
-      // A dialog closed by its own button takes its history entry with it.
-      await setting.row('clear').click();
-      await dialog.answer(false);
-      await sleep(300);
+  await ctx.page.goBack();
+  await search.root.waitFor({ state: 'detached' });
+  await album.waitShown();
+  assert.equal(await ctx.page.getByTestId('route-page').count(), 2);
+  await ctx.page.goBack();
+  await album.root.waitFor({ state: 'detached' });
+  await feed.root.waitFor();
+  assert.equal(new URL(ctx.page.url()).hash, '');
+  assert.equal(await home.selectedTab(), 0);
 
-      await ctx.page.goBack();
-      await ctx.waitUntil(async () => (await pages.count()) === 1, 'the root page alone');
-      await new HomeScreen(ctx.page).waitShown();
-      assert.equal(new URL(ctx.page.url()).hash, '');
-      // Forward can't bring a closed page back.
-      await ctx.page.goForward();
-      await sleep(500);
-      assert.equal(await pages.count(), 1);
-      assert.equal(new URL(ctx.page.url()).hash, '');
-    },
-  },
-  {
-    name: 'an address changed by hand in the open tab opens its page over the root page alone',
-    async run(ctx) {
-      const feed = await openFeed(ctx);
-      await feed.more(0).click();
-      const album = new AlbumScreen(ctx.page);
-      await album.waitShown();
-      const pages = ctx.page.getByTestId('route-page');
-      // A change of the hash only: the tab keeps its document, as when it is typed.
-      await ctx.page.goto(`${ctx.appUrl}#/setting`);
-      const setting = new SettingScreen(ctx.page);
-      await setting.waitShown();
-      await album.root.waitFor({ state: 'detached' });
-      await ctx.waitUntil(async () => (await pages.count()) === 2, 'the root page and the setting');
-      assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+  // The back button of a page and the browser's back key share one account of the stack.
+  await feed.more(0).click();
+  await album.waitShown();
+  await album.home().click();
+  await album.root.waitFor({ state: 'detached' });
+  await sleep(300);
+  await ctx.page.goBack();
+  await ctx.page.waitForURL('about:blank');
+});
 
-      await ctx.page.goBack();
-      await setting.root.waitFor({ state: 'detached' });
-      await feed.root.waitFor();
-      assert.equal(new URL(ctx.page.url()).hash, '');
-      await ctx.page.goBack();
-      await ctx.page.waitForURL('about:blank');
-    },
-  },
-];
+test('a start address opens its page over the root page; back closes its dialog, then the page', async ({
+  ctx,
+}) => {
+  await seedReturningUser(ctx.browserContext);
+  await ctx.open('/setting');
+  const setting = new SettingScreen(ctx.page);
+  await setting.waitShown();
+  const pages = ctx.page.getByTestId('route-page');
+  assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+
+  await setting.row('clear').click();
+  const dialog = new YesNoDialogScreen(ctx.page);
+  await dialog.root.waitFor();
+  await ctx.page.goBack();
+  await dialog.root.waitFor({ state: 'detached' });
+  await sleep(300);
+  assert.ok(await setting.isShown(), 'the page stays under its dialog');
+  assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+  // A dialog closed by its own button takes its history entry with it.
+  await setting.row('clear').click();
+  await dialog.answer(false);
+  await sleep(300);
+
+  await ctx.page.goBack();
+  await poll(() => pages.count(), 'the root page alone').toBe(1);
+  await new HomeScreen(ctx.page).waitShown();
+  assert.equal(new URL(ctx.page.url()).hash, '');
+  // Forward can't bring a closed page back.
+  await ctx.page.goForward();
+  await sleep(500);
+  assert.equal(await pages.count(), 1);
+  assert.equal(new URL(ctx.page.url()).hash, '');
+});
+
+test('an address changed by hand in the open tab opens its page over the root page alone', async ({
+  ctx,
+}) => {
+  const feed = await openFeed(ctx);
+  await feed.more(0).click();
+  const album = new AlbumScreen(ctx.page);
+  await album.waitShown();
+  const pages = ctx.page.getByTestId('route-page');
+  // A change of the hash only: the tab keeps its document, as when it is typed.
+  await ctx.page.goto(`${ctx.appUrl}#/setting`);
+  const setting = new SettingScreen(ctx.page);
+  await setting.waitShown();
+  await album.root.waitFor({ state: 'detached' });
+  await ctx.waitUntil(async () => (await pages.count()) === 2, 'the root page and the setting');
+  assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+
+  await ctx.page.goBack();
+  await setting.root.waitFor({ state: 'detached' });
+  await feed.root.waitFor();
+  assert.equal(new URL(ctx.page.url()).hash, '');
+  await ctx.page.goBack();
+  await ctx.page.waitForURL('about:blank');
+});

@@ -1,69 +1,24 @@
-/* The controls of every platform fake that the Jest setup installs. */
-import { analyticsFake } from '../src/platform/analytics/fake';
-import { attributionFake } from '../src/platform/attribution/fake';
-import { connectivityFake } from '../src/platform/connectivity/fake';
-import { deviceFake } from '../src/platform/device/fake';
-import { diallerFake } from '../src/platform/dialler/fake';
-import { filesFake } from '../src/platform/files/fake';
-import { galleryFake } from '../src/platform/gallery/fake';
-import { imageCacheFake } from '../src/platform/image_cache/fake';
-import { launchScreenFake } from '../src/platform/launch_screen/fake';
-import { nativeChannelFake } from '../src/platform/native_channel/fake';
-import { orientationFake } from '../src/platform/orientation/fake';
-import { permissionsFake } from '../src/platform/permissions/fake';
-import { preferencesFake } from '../src/platform/preferences/fake';
-import { pushFake } from '../src/platform/push/fake';
-import { qqFake } from '../src/platform/qq/fake';
-import { secureRandomFake } from '../src/platform/secure_random/fake';
-import { statusBarFake } from '../src/platform/status_bar/fake';
-import { wechatFake } from '../src/platform/wechat/fake';
-import { webviewFake } from '../src/platform/webview/fake';
-
-export {
-  analyticsFake,
-  attributionFake,
-  connectivityFake,
-  deviceFake,
-  diallerFake,
-  filesFake,
-  galleryFake,
-  imageCacheFake,
-  launchScreenFake,
-  nativeChannelFake,
-  orientationFake,
-  permissionsFake,
-  preferencesFake,
-  pushFake,
-  qqFake,
-  secureRandomFake,
-  statusBarFake,
-  wechatFake,
-  webviewFake,
-};
-
-/** Puts every fake back to its initial state (the setup does it before each test). */
-export function resetFakes(): void {
-  for (const fake of [
-    analyticsFake,
-    attributionFake,
-    connectivityFake,
-    deviceFake,
-    diallerFake,
-    filesFake,
-    galleryFake,
-    imageCacheFake,
-    launchScreenFake,
-    nativeChannelFake,
-    orientationFake,
-    permissionsFake,
-    preferencesFake,
-    pushFake,
-    qqFake,
-    secureRandomFake,
-    statusBarFake,
-    wechatFake,
-    webviewFake,
-  ]) {
-    fake.reset();
-  }
-}
+/*
+ * The controls of every platform fake, and the one list of them: the Jest setup puts each fake in
+ * place of its layer (`imageCacheFake` comes from and stands for src/platform/image_cache) and
+ * resets it before each test.
+ */
+export { analyticsFake } from '../src/platform/analytics/fake';
+export { attributionFake } from '../src/platform/attribution/fake';
+export { connectivityFake } from '../src/platform/connectivity/fake';
+export { deviceFake } from '../src/platform/device/fake';
+export { diallerFake } from '../src/platform/dialler/fake';
+export { filesFake } from '../src/platform/files/fake';
+export { galleryFake } from '../src/platform/gallery/fake';
+export { imageCacheFake } from '../src/platform/image_cache/fake';
+export { launchScreenFake } from '../src/platform/launch_screen/fake';
+export { nativeChannelFake } from '../src/platform/native_channel/fake';
+export { orientationFake } from '../src/platform/orientation/fake';
+export { permissionsFake } from '../src/platform/permissions/fake';
+export { preferencesFake } from '../src/platform/preferences/fake';
+export { pushFake } from '../src/platform/push/fake';
+export { qqFake } from '../src/platform/qq/fake';
+export { secureRandomFake } from '../src/platform/secure_random/fake';
+export { statusBarFake } from '../src/platform/status_bar/fake';
+export { wechatFake } from '../src/platform/wechat/fake';
+export { webviewFake } from '../src/platform/webview/fake';

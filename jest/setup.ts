@@ -1,7 +1,12 @@
 /* Native mocks every test needs, each with its reason. */
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
-import { resetFakes } from './fakes';
 import { clearToasts } from '../src/components/toast';
+import { provideDeferredTabs } from '../src/routes/app_router/deferred_tabs';
+import * as fakes from './fakes';
+
+// The root view's app router tells the home scaffold where its deferred tabs come from; tests that
+// show the scaffold without the root view get them from the same place.
+provideDeferredTabs(() => import('../src/routes/app_router/later'));
 
 // AsyncStorage has no native module under Jest; the library ships its own in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -22,29 +27,16 @@ jest.mock('react-native-webview', () => {
 
 require('react-native-gesture-handler/jestSetup');
 
-// Every platform layer is replaced by its in-memory fake; tests drive them through jest/fakes.ts.
-jest.mock('../src/platform/analytics', () => require('../src/platform/analytics/fake'));
-jest.mock('../src/platform/attribution', () => require('../src/platform/attribution/fake'));
-jest.mock('../src/platform/connectivity', () => require('../src/platform/connectivity/fake'));
-jest.mock('../src/platform/device', () => require('../src/platform/device/fake'));
-jest.mock('../src/platform/dialler', () => require('../src/platform/dialler/fake'));
-jest.mock('../src/platform/files', () => require('../src/platform/files/fake'));
-jest.mock('../src/platform/gallery', () => require('../src/platform/gallery/fake'));
-jest.mock('../src/platform/image_cache', () => require('../src/platform/image_cache/fake'));
-jest.mock('../src/platform/launch_screen', () => require('../src/platform/launch_screen/fake'));
-jest.mock('../src/platform/native_channel', () => require('../src/platform/native_channel/fake'));
-jest.mock('../src/platform/orientation', () => require('../src/platform/orientation/fake'));
-jest.mock('../src/platform/permissions', () => require('../src/platform/permissions/fake'));
-jest.mock('../src/platform/preferences', () => require('../src/platform/preferences/fake'));
-jest.mock('../src/platform/push', () => require('../src/platform/push/fake'));
-jest.mock('../src/platform/qq', () => require('../src/platform/qq/fake'));
-jest.mock('../src/platform/secure_random', () => require('../src/platform/secure_random/fake'));
-jest.mock('../src/platform/status_bar', () => require('../src/platform/status_bar/fake'));
-jest.mock('../src/platform/wechat', () => require('../src/platform/wechat/fake'));
-jest.mock('../src/platform/webview', () => require('../src/platform/webview/fake'));
+// Every platform layer with a fake in jest/fakes.ts is replaced by it; tests drive them from there.
+const layerOf = (fakeName: string) =>
+  fakeName.replace(/Fake$/, '').replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+for (const name of Object.keys(fakes)) {
+  const layer = layerOf(name);
+  jest.doMock(`../src/platform/${layer}`, () => require(`../src/platform/${layer}/fake`));
+}
 
 beforeEach(() => {
-  resetFakes();
+  for (const fake of Object.values(fakes)) fake.reset();
   // Toasts wait for one another: one left by an earlier test would hold back the next test's.
   clearToasts();
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'fs';
 
-import { pixelsOf } from '../tools/canvas';
+import { pixelsOf } from './canvas';
 import { IconNames } from '../src/resources/icon_names';
 import {
   FAMILY,

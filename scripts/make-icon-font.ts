@@ -8,7 +8,7 @@ import * as path from 'path';
 
 import { Path2D, createCanvas, type Canvas } from '@napi-rs/canvas';
 
-import { encodePng } from '../tools/canvas';
+import { encodePng } from './canvas';
 import { Path } from './outline';
 
 /** The part of opentype.js 1.3.4 that this script uses (the package ships no types). */

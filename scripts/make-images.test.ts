@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'fs';
 import * as path from 'path';
 
-import { decodePng, pixelsOf, type Pixels } from '../tools/canvas';
+import { decodePng, pixelsOf, type Pixels } from './canvas';
 import { IMAGES_DIR, PICTURES, render } from './make-images';
 
 const ROOT = path.join(__dirname, '..');

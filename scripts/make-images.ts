@@ -21,7 +21,7 @@ import {
   type Color,
   type ColorStops,
   type Paint,
-} from '../tools/canvas';
+} from './canvas';
 
 export const IMAGES_DIR = path.join(__dirname, '..', 'images');
 

@@ -40,6 +40,9 @@ check lint npx eslint . --max-warnings 0
 check typecheck npx tsc -p tsconfig.json
 check typecheck-web npx tsc -p tsconfig.web.json
 check prettier npx prettier --check .
+# No module of the app imports itself round a circle, in the phone's files or the browser's.
+check import-cycles npx madge --circular --extensions ts,tsx --ts-config tsconfig.json src
+check import-cycles-web npx madge --circular --extensions ts,tsx --ts-config tsconfig.web.json src
 # Phone-only modules must still bundle; the browser build is checked by the end-to-end run.
 check bundle-android npx expo export --platform android --output-dir "$out/android-bundle"
 # The native projects generate with what the phone builds need (in a scratch copy) and the native
@@ -66,11 +69,9 @@ for (const s of r.testResults) if (s.status === 'failed' && s.assertionResults.l
 " 2>/dev/null || { echo "   jest produced no report (exit $jest_rc):"; tail -n 40 "$out/jest.log"; failed=$((failed + 1)); }
 count_json "$out/jest-count.json" && echo "   $(node -e "const c=require('./$out/jest-count.json');console.log(c.passed+' passed, '+c.failed+' failed')")"
 
-if [ -f e2e/run.ts ]; then
-  echo "== end-to-end"
-  npx tsx e2e/run.ts --json "$out/e2e.json" 2>&1 | tee "$out/e2e.log" | grep -E '^(  ✓|  ✗|   |Error)' || true
-  count_json "$out/e2e.json" || { echo "   end-to-end run produced no report"; failed=$((failed + 1)); }
-fi
+echo "== end-to-end"
+E2E_JSON="$out/e2e.json" npx playwright test 2>&1 | tee "$out/e2e.log" | grep -E '^(  ✓|  ✗|   |Error)' || true
+count_json "$out/e2e.json" || { echo "   end-to-end run produced no report"; failed=$((failed + 1)); }
 
 echo "$passed passed, $failed failed"
 [ "$failed" -eq 0 ]

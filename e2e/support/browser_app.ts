@@ -1,6 +1,6 @@
 /*
  * The browser build served by the local service and driven in headless Chromium: what the
- * end-to-end run and the bench both need.
+ * end-to-end tests and the bench both need.
  */
 import { execFileSync, spawn } from 'child_process';
 import { createHash } from 'crypto';
@@ -134,16 +134,24 @@ export function serveBuild(base: number, appDir: string): Promise<LocalService> 
   });
 }
 
+/** Flags that keep headless Chromium from background work that would disturb a run. */
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 /** Headless Chromium without the background work that would disturb a run. */
 export function launchChromium(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, args: chromiumArgs });
+}
+
+/** Where the end-to-end run keeps its build for the ports from `base`, and its bundler cache. */
+export function e2eBuildDirs(base: number): { outDir: string; cacheDir: string } {
+  return {
+    outDir: path.join(root, '.e2e-build', String(base)),
+    cacheDir: path.join(root, '.e2e-build', `cache-${base}`),
+  };
 }

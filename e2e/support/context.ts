@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { HostName, LocalService, LoggedRequest } from '../../local-service/src';
 
@@ -27,7 +27,7 @@ export interface WaitOptions {
 /** A value, or something that means "not yet". */
 export type Maybe<T> = T | null | undefined | false;
 
-/** What every end-to-end test receives. */
+/** What every end-to-end test receives as its `ctx` fixture (fixtures.ts). */
 export interface E2EContext {
   page: Page;
   /** The test's own browser context: fresh storage. */
@@ -61,11 +61,4 @@ export interface PvEvent {
   pageId: string;
   fields: Record<string, string>;
   at: number;
-}
-
-export interface E2ETest {
-  name: string;
-  run(ctx: E2EContext): Promise<void>;
-  /** Milliseconds for the whole test; 60 000 unless told. */
-  timeout?: number;
 }

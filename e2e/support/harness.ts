@@ -1,11 +1,8 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { LocalService, LoggedRequest } from '../../local-service/src';
 import type { ConsoleLine, E2EContext, Maybe, PvEvent, RequestMatch, WaitOptions } from './context';
-import { sleep } from './waits';
-
-const _defaultTimeout = 10_000;
-const _poll = 50;
+import { poll } from './waits';
 
 /** The query and, for form bodies, the form fields of a logged request. */
 export function fieldsOf(request: LoggedRequest): Record<string, string> {
@@ -59,13 +56,16 @@ export function makeContext({ page, browserContext, service, appUrl }: HarnessOp
     what: string,
     options?: WaitOptions,
   ): Promise<T> => {
-    const deadline = Date.now() + (options?.timeout ?? _defaultTimeout);
-    for (;;) {
-      const value = await check();
-      if (value) return value;
-      if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-      await sleep(_poll);
-    }
+    let value: Maybe<T> = false;
+    await poll(
+      async () => {
+        value = await check();
+        return Boolean(value);
+      },
+      what,
+      options,
+    ).toBe(true);
+    return value as T;
   };
 
   const requests = (match: RequestMatch = {}) =>

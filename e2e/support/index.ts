@@ -6,6 +6,7 @@ export * from './category_screen';
 export * from './context';
 export * from './editor_screen';
 export * from './feed_screen';
+export { expect, test } from './fixtures';
 export { fieldsOf, matches } from './harness';
 export * from './home_screen';
 export * from './locators';

@@ -1,4 +1,21 @@
-import type { E2EContext } from './context';
+import { expect } from '@playwright/test';
+
+import type { E2EContext, WaitOptions } from './context';
+
+/** How often a wait looks again: the app changes within a frame or two. */
+const _interval = 50;
+
+/**
+ * `expect.poll` of `check`, looking every 50 ms for up to 10 s unless told:
+ * `await poll(() => pages.count(), 'the root page alone').toBe(1)`.
+ */
+export function poll<T>(check: () => T | Promise<T>, what: string, options?: WaitOptions) {
+  return expect.poll(check, {
+    message: `waiting for ${what}`,
+    timeout: options?.timeout ?? 10_000,
+    intervals: [_interval],
+  });
+}
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,6 +1,6 @@
 import { createCanvas, type Canvas } from '@napi-rs/canvas';
 
-import { decodePng, encodePng, pixelsOf } from '../../tools/canvas';
+import { decodePng, encodePng, pixelsOf } from '../../scripts/canvas';
 import { buildCatalogue, type Template } from './catalogue';
 import { startLocalService } from './index';
 import { drawTemplate, previewWidth, smallWidth } from './pictures';

@@ -9,7 +9,7 @@ import {
   withAlpha,
   type Paint,
   type Point,
-} from '../../tools/canvas';
+} from '../../scripts/canvas';
 import type { Template } from './catalogue';
 import type { Endpoint, Reply } from './endpoint';
 import { Prng } from './prng';

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Utils } from '../utils';
-import { NoMoreData, ResultView } from './result_view';
+import { NoMoreData } from './no_more_data';
+import { ResultView } from './result_view';
 import { ScrollController } from './scroll_controller';
 import { FocusNode, SearchInput, TextController } from './search_input';
 

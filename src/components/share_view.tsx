@@ -15,7 +15,7 @@ import { Utils } from '../utils';
 import { print } from '../utils/print';
 import { TencentUtil } from '../utils/tencentUtil';
 import { type WeChatBridge, WxUtil } from '../utils/wxUtil';
-import { sendEvent } from './page_actions';
+import { sendEvent } from '../api/tracking';
 import { PageState } from './page_state';
 import { RenderedPicture } from './rendered_picture';
 import { ShareBtn } from './share_btn';

@@ -1,6 +1,6 @@
+import type { TemplateRecord } from '../api/records';
 import { PageState } from './page_state';
 import { type ListPage, templPage, TemplPaging, type TemplListState } from './template_paging';
-import type { TemplateRecord } from './waterfall_list';
 
 /**
  * The state of a page with one paged template list: the paging's fields and its page step as the

@@ -1,7 +1,7 @@
 import { isMap } from '../api/json';
+import type { TemplateRecord } from '../api/records';
 import { print } from '../utils/print';
 import type { ScrollController } from './scroll_controller';
-import type { TemplateRecord } from './waterfall_list';
 
 /** How near the end of the grid a scroll asks for the next page. */
 const PAGING_REACH = 400;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import type { TemplateRecord } from '../api/records';
 import { Application, type AppRouter } from '../routes/application';
 import { Utils } from '../utils';
 import {
@@ -10,7 +11,6 @@ import {
   tilesInBand,
   WaterfallList,
   zeroInsets,
-  type TemplateRecord,
 } from './waterfall_list';
 
 // A 375-wide screen: px(x) = floor(x / 2), so the grid's spacing px(20) is 10.

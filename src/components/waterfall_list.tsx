@@ -8,14 +8,13 @@ import {
   View,
 } from 'react-native';
 
+import type { TemplateRecord } from '../api/records';
 import { Utils } from '../utils';
-import { openRoute } from './page_actions';
+import { openRoute } from '../routes/open_route';
 import { recordRatio } from './record_ratio';
-import { NoMoreData } from './result_view';
+import { NoMoreData } from './no_more_data';
 import type { ScrollController } from './scroll_controller';
 import { TemplateCard } from './template_card';
-
-export type TemplateRecord = Record<string, any>;
 
 export { recordRatio };
 

@@ -1,18 +1,10 @@
-import type { Action } from 'redux';
+import { searchTextSlice, type SearchTextState } from './search_text';
 
-export interface PvState {
-  /** The keyword of the list a template was opened from; the editor sends it on. */
-  readonly searchText: string | null;
-}
+/** `searchText`: the keyword of the list a template was opened from; the editor sends it on. */
+export type PvState = SearchTextState;
 
-export const initialPvState: PvState = { searchText: null };
-
-const type = 'pv/SaveSearchTextAction';
-
-export type PvAction = Action<typeof type> & { readonly value: string | null };
-
-export const SaveSearchTextAction = (value: string | null): PvAction => ({ type, value });
-
-export function pvStateReducer(state: PvState, action: Action): PvState {
-  return action.type === type ? { searchText: (action as PvAction).value } : state;
-}
+export const {
+  initialState: initialPvState,
+  SaveSearchTextAction,
+  reducer: pvStateReducer,
+} = searchTextSlice('pv/SaveSearchTextAction');

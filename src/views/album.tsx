@@ -3,11 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { isMap } from '../api/json';
-import { sendEvent } from '../components/page_actions';
+import type { TemplateRecord } from '../api/records';
+import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
 import { onePageRecords } from '../components/template_paging';
 import { TitleBar } from '../components/title_bar';
-import { type TemplateRecord, WaterfallList, zeroInsets } from '../components/waterfall_list';
+import { WaterfallList, zeroInsets } from '../components/waterfall_list';
 import { usePageAlive } from '../hooks/page_life';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Api } from '../api';
 import { replyText } from '../api/json';
 import { getRandomCode } from '../api/sign';
-import { sendEvent } from '../components/page_actions';
+import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
 import { SingleFlight } from '../components/single_flight';

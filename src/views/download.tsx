@@ -2,7 +2,7 @@ import React from 'react';
 
 import { Api } from '../api';
 import { isMap } from '../api/json';
-import { sendEvent } from '../components/page_actions';
+import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
 import { PageState } from '../components/page_state';
 import { ShareView } from '../components/share_view';

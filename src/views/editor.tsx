@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { isMap } from '../api/json';
-import { sendEvent } from '../components/page_actions';
+import { sendEvent } from '../api/tracking';
 import { PageState } from '../components/page_state';
 import { TitleBar } from '../components/title_bar';
 import { WillPopScope } from '../components/will_pop_scope';

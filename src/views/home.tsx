@@ -4,13 +4,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { TabBarView, TabController } from '../components/tabs';
 import { Picture, type PictureSource } from '../platform/picture';
+import { loadDeferredTabs } from '../routes/app_router/deferred_tabs';
 import { Application } from '../routes/application';
 import { lazyPage } from '../routes/lazy_page';
 import { IndexPage } from './home/index';
 
 // The first screen is the home feed; the other tabs load their code when first shown.
-const ClassifyPage = lazyPage(() => import('./later').then((m) => m.ClassifyPage));
-const UserCenterPage = lazyPage(() => import('./later').then((m) => m.UserCenterPage));
+const ClassifyPage = lazyPage(() => loadDeferredTabs().then((m) => m.ClassifyPage));
+const UserCenterPage = lazyPage(() => loadDeferredTabs().then((m) => m.UserCenterPage));
 
 /** A tab of the scaffold: its label and its pictures. */
 export interface Choice {

@@ -4,7 +4,8 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { Api, type ReplyMap } from '../api';
 import { replyText } from '../api/json';
 import { Config } from '../config';
-import { openRoute, sendEvent } from '../components/page_actions';
+import { sendEvent } from '../api/tracking';
+import { openRoute } from '../routes/open_route';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
 import { SingleFlight } from '../components/single_flight';

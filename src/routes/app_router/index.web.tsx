@@ -14,6 +14,8 @@ import type { AppRouter, ModalOptions, NavigateOptions, Transition } from '../ap
 import type { AppRoute, NavigatorObserver } from '../observers';
 import { routeMotion } from '../route_motion';
 import type { NavigatorProps, Router } from '../router';
+import { provideDeferredTabs } from './deferred_tabs';
+import { appendKeepingScroll } from './move_element';
 import type { AppRouterHost } from './types';
 
 // How long the navigator's code may wait for a quiet moment after the first page is up.
@@ -63,7 +65,7 @@ class _DeferredRouter implements AppRouter {
   private readonly _changed = new Emitter<void>();
 
   load(): Promise<Router> {
-    this._loading ??= import('../../views/later').then(
+    this._loading ??= import('./later').then(
       ({ Router: RouterClass, Routes }) => {
         const router = new RouterClass();
         Routes.configureRoutes(router);
@@ -282,7 +284,8 @@ function RootSlot({
   const host = useRef<View>(null);
   useLayoutEffect(() => {
     const take = () => {
-      (host.current as unknown as HTMLElement | null)?.appendChild(container);
+      const slot = host.current as unknown as HTMLElement | null;
+      if (slot) appendKeepingScroll(slot, container);
       onTaken?.();
     };
     if (!takeWhen) {
@@ -397,6 +400,7 @@ function DeferredNavigator({
 
 export function createAppRouter(): AppRouterHost {
   const deferred = new _DeferredRouter();
+  provideDeferredTabs(() => import('./later'));
   function Navigator(props: NavigatorProps): React.ReactElement {
     return <DeferredNavigator deferred={deferred} {...props} />;
   }

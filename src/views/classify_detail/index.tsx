@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import { isMap } from '../../api/json';
-import { openRoute, sendEvent } from '../../components/page_actions';
+import type { TemplateRecord } from '../../api/records';
+import { sendEvent } from '../../api/tracking';
+import { openRoute } from '../../routes/open_route';
 import { PageFrame } from '../../components/page_frame';
 import { serviceSortType, type SortType } from '../../components/result_view';
 import { ScrollController } from '../../components/scroll_controller';
 import { FocusNode, SearchInput, TextController } from '../../components/search_input';
 import { TemplListPageState } from '../../components/template_list_page';
 import { MenuGlyph, TitleBar } from '../../components/title_bar';
-import type { TemplateRecord } from '../../components/waterfall_list';
 import { WillPopScope } from '../../components/will_pop_scope';
 import { store } from '../../redux';
 import { SaveEditorOriginAction } from '../../redux/global';

@@ -1,8 +1,9 @@
 import React from 'react';
 
-import { NoMoreData, ResultView, type SortType } from '../../components/result_view';
+import type { TemplateRecord } from '../../api/records';
+import { NoMoreData } from '../../components/no_more_data';
+import { ResultView, type SortType } from '../../components/result_view';
 import type { ScrollController } from '../../components/scroll_controller';
-import type { TemplateRecord } from '../../components/waterfall_list';
 
 interface CategoryTemplListProps {
   isLoading: boolean;

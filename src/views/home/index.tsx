@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../api';
 import { isMap } from '../../api/json';
-import { openRoute, pv, pv2, sendEvent } from '../../components/page_actions';
+import { pv, pv2, sendEvent } from '../../api/tracking';
+import { openRoute } from '../../routes/open_route';
 import { SearchInput } from '../../components/search_input';
 import { useOnPageUpdated } from '../../components/tabs';
 import { Shimmer } from '../../components/shimmer';

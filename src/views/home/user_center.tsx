@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
 import { isMap, replyText } from '../../api/json';
-import { sendEvent } from '../../components/page_actions';
+import type { TemplateRecord } from '../../api/records';
+import { sendEvent } from '../../api/tracking';
 import { ScrollController } from '../../components/scroll_controller';
 import {
   type ListPage,
@@ -13,7 +14,7 @@ import {
   templPage,
   TemplPaging,
 } from '../../components/template_paging';
-import { type TemplateRecord, WaterfallList, zeroInsets } from '../../components/waterfall_list';
+import { WaterfallList, zeroInsets } from '../../components/waterfall_list';
 import { store } from '../../redux';
 import {
   SaveAllUserInfoAction,

@@ -1,6 +1,7 @@
 import { Api } from '../../api';
 import { isMap } from '../../api/json';
-import { openRoute, sendEvent } from '../../components/page_actions';
+import { sendEvent } from '../../api/tracking';
+import { openRoute } from '../../routes/open_route';
 import { showToast } from '../../components/toast';
 import { store } from '../../redux';
 import {

@@ -5,7 +5,7 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
 import { showLoadingDialog } from '../../components/loading_dialog';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
-import { sendEvent } from '../../components/page_actions';
+import { sendEvent } from '../../api/tracking';
 import { ShareBtn } from '../../components/share_btn';
 import { PageState } from '../../components/page_state';
 import { SingleFlight, inputRefused, nextAnswer } from '../../components/single_flight';

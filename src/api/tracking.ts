@@ -1,6 +1,5 @@
-import { Api, type PvParams } from '../api';
-import { Application, type NavigateOptions } from '../routes/application';
 import { print } from '../utils/print';
+import { Api, type PvParams } from './index';
 
 /** Sends Api.pv's record; a failed record never disturbs the page. */
 export function pv(id: number | string, params?: PvParams): void {
@@ -16,9 +15,4 @@ export function pv2(id: number | string, params?: PvParams): void {
 export function sendEvent(id: number, pvParams?: PvParams, pv2Params?: PvParams): void {
   pv(id, pvParams);
   pv2(id, pv2Params);
-}
-
-/** Opens a route without waiting for the page to close. */
-export function openRoute(path: string, options?: NavigateOptions): void {
-  Application.router.navigateTo(path, options).catch(print);
 }

@@ -5,10 +5,10 @@
  * rather than one a page: the bundler moves code shared by two lazily loaded chunks into a common
  * file that the page loads at start.
  */
-export { Router } from '../routes/router';
-export { Routes } from '../routes/routes';
-export { ClassifyPage } from './home/classify';
-export { UserCenterPage } from './home/user_center';
+export { Router } from '../router';
+export { Routes } from '../routes';
+export { ClassifyPage } from '../../views/home/classify';
+export { UserCenterPage } from '../../views/home/user_center';
 // @ts-expect-error -- react-native-web ships no types for the modules it vendors
 export { default as AnimatedFlatList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
 // @ts-expect-error -- as above
