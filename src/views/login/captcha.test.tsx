@@ -108,3 +108,27 @@ it('no reply in 20 s: 登录失败, a new code signs in again, and the late repl
   expect(store.state.global.userInfo).toMatchObject({ auth_key: 'key-new' });
   expect(moves).toEqual([]);
 });
+
+describe('the resend countdown', () => {
+  it('counts once a second under StrictMode too, offers 重新发送 at 0 and starts again from 59', async () => {
+    jest.useFakeTimers();
+    const send = jest.spyOn(Api, 'sendCaptcha').mockResolvedValue({ stat: 1 });
+    render(
+      <React.StrictMode>
+        <CaptchaPage tel="13800138000" isWxLogin={null} />
+      </React.StrictMode>,
+    );
+    const countdown = () => screen.getByTestId('captcha-countdown');
+    expect(countdown()).toHaveTextContent('没有收到,59s后点击“重新发送”');
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(countdown()).toHaveTextContent('没有收到,56s后点击“重新发送”');
+    await act(async () => jest.advanceTimersByTime(56_000));
+    fireEvent.press(screen.getByTestId('captcha-resend'));
+    await act(async () => {});
+    expect(send.mock.calls).toEqual([[{ tel: '13800138000' }]]);
+    expect(countdown()).toHaveTextContent('没有收到,59s后点击“重新发送”');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(countdown()).toHaveTextContent('没有收到,58s后点击“重新发送”');
+    expect(toasts).toEqual([]);
+  });
+});

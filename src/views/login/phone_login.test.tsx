@@ -9,10 +9,10 @@ import { PhoneLoginPage } from './phone_login';
 
 const t = setUpPageTests();
 
-function renderPage(): void {
+function renderPage(isWxLogin: string | null = null): void {
   render(
     <ToastOverlay>
-      <PhoneLoginPage isWxLogin={null} />
+      <PhoneLoginPage isWxLogin={isWxLogin} />
     </ToastOverlay>,
   );
   fireEvent.changeText(screen.getByTestId('phone-login-phone'), '13800138000');
@@ -47,5 +47,32 @@ describe('获取验证码 on the phone-number page', () => {
     await flush();
     tapGetCode();
     expect(send).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the number field', () => {
+  it.each([
+    ['a phone sign-in', null, 'sendCaptcha', '/captcha?tel=13800138000'],
+    ['a binding', '1', 'sendWxBindPhoneCaptcha', '/captcha?tel=13800138000&isWxLogin=1'],
+  ] as const)('%s: regrouped on leaving, sent without blanks', async (_w, mode, api, route) => {
+    const send = jest.spyOn(Api, api).mockResolvedValue({ stat: 1 });
+    renderPage(mode);
+    const field = screen.getByTestId('phone-login-phone');
+    fireEvent(field, 'blur');
+    expect(field).toHaveProp('value', '138 0013 8000');
+    tapGetCode();
+    await flush();
+    expect(send.mock.calls).toEqual([[{ tel: '13800138000' }]]);
+    expect(t.router.log).toEqual([`open ${route} inFromRight`]);
+  });
+
+  it('an unticked agreement asks for it and sends nothing', async () => {
+    const send = jest.spyOn(Api, 'sendCaptcha').mockResolvedValue({ stat: 1 });
+    renderPage();
+    fireEvent.press(screen.getByTestId('login-agree'));
+    tapGetCode();
+    await flush();
+    expect(send).not.toHaveBeenCalled();
+    expect(shownToasts()).toEqual(['请先同意服务协议']);
   });
 });

@@ -57,8 +57,9 @@ beforeEach(() => {
 afterEach(() => {
   Application.router = realRouter;
   Utils.setMetrics(null);
-  jest.useRealTimers();
+  // Spies on the fake timers first, so that the real timers come back after them.
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function renderPage() {
@@ -353,5 +354,33 @@ describe('the get-code countdown', () => {
     expect(setInterval).toHaveBeenCalledTimes(1);
     page.unmount();
     expect(clearInterval).toHaveBeenCalledWith(setInterval.mock.results[0].value);
+  });
+});
+
+describe('under StrictMode', () => {
+  it('the page is counted once, listens once, signs in by WeChat once and counts the code down', async () => {
+    const wxLogin = jest.spyOn(Api, 'wxLogin').mockReturnValue(new Promise(() => {}));
+    jest.spyOn(Api, 'sendCaptcha').mockResolvedValue({ stat: 1 });
+    render(
+      <React.StrictMode>
+        <SendAuthPage />
+      </React.StrictMode>,
+    );
+    await screen.findByTestId('auth-wx');
+    await screen.findByTestId('auth-qq');
+    expect(events.filter((id) => id === '1370')).toHaveLength(1);
+    expect([wechatFake.listeners.auth, qqFake.listeners.login]).toEqual([1, 1]);
+    fireEvent.press(screen.getByTestId('auth-wx'));
+    await act(async () => {
+      wechatFake.emitAuth({ errCode: 0, code: 'sim-wx-1', state: state() });
+    });
+    expect(wxLogin.mock.calls).toEqual([['sim-wx-1']]);
+
+    jest.useFakeTimers();
+    fireEvent.changeText(screen.getByTestId('auth-phone'), '13800138000');
+    fireEvent.press(screen.getByTestId('auth-get-code'));
+    await act(async () => {});
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('auth-get-code')).toHaveTextContent('重新发送（56S）');
   });
 });

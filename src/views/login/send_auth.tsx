@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
@@ -7,9 +7,11 @@ import { showLoadingDialog } from '../../components/loading_dialog';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
 import { sendEvent } from '../../api/tracking';
 import { ShareBtn } from '../../components/share_btn';
-import { PageState } from '../../components/page_state';
-import { SingleFlight, inputRefused, nextAnswer } from '../../components/single_flight';
+import { inputRefused, nextAnswer, useSingleFlight } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
+import { useCountDown } from '../../hooks/count_down';
+import { useLatestState } from '../../hooks/latest_state';
+import { usePageAlive } from '../../hooks/page_life';
 import type { QQLoginResponse, QQSdk } from '../../platform/qq/types';
 import type { WeChatAuthResponse } from '../../platform/wechat/types';
 import { store } from '../../redux';
@@ -22,7 +24,7 @@ import { WxUtil } from '../../utils/wxUtil';
 import { print } from '../../utils/print';
 import { refusalText, codeRequestProblem, withoutBlanks, wrongCodeToast } from './common';
 import { completePhoneSignIn, completeSdkSignIn, signedInBefore } from './completion';
-import { awaitSignIn, type SignInPage } from './sign_in_wait';
+import { awaitSignIn, type SignInPage, useSignInPage } from './sign_in_wait';
 
 /** The get-code countdown's idle value. */
 const _idleSeconds = 59;
@@ -41,211 +43,60 @@ export function FieldContainer({ children }: { children: React.ReactNode }): Rea
 }
 
 /** The sign-in page: phone number and SMS code, or WeChat or QQ when their apps are installed. */
-export class SendAuthPage extends PageState {
-  isAgree = true;
-  wxUtil: WxUtil | null = null;
-  wxInstalled = false;
-  qqInstalled = false;
-  phoneText = '';
-  codeText = '';
-  seconds = _idleSeconds;
-  tencent: QQSdk = TencentUtil.instance;
-
-  private _cancelCountDown: (() => void) | null = null;
-  private readonly _codeFlight = new SingleFlight();
-  private readonly _loginFlight = new SingleFlight();
-  private readonly _wxFlight = new SingleFlight();
-  private readonly _qqFlight = new SingleFlight();
+export function SendAuthPage(): React.ReactElement {
+  const alive = usePageAlive();
+  const page = useSignInPage(alive);
+  const [isAgree, setIsAgree, readAgree] = useLatestState(true);
+  const [phoneText, setPhoneText, readPhoneText] = useLatestState('');
+  const [codeText, setCodeText, readCodeText] = useLatestState('');
+  const [wxInstalled, setWxInstalled] = useState(false);
+  const [qqInstalled, setQqInstalled] = useState(false);
+  const [tencent] = useState<QQSdk>(() => TencentUtil.instance);
+  const countDown = useCountDown(_idleSeconds);
+  const seconds = countDown.seconds;
+  const codeFlight = useSingleFlight();
+  const loginFlight = useSingleFlight();
+  const wxFlight = useSingleFlight();
+  const qqFlight = useSingleFlight();
+  const wxUtil = useRef<WxUtil | null>(null);
   /** A sign-in request under way, on any road. */
-  private _signingIn = false;
+  const signingIn = useRef(false);
   /** The SDK whose answer this page waits for, after its button was tapped. */
-  private _awaiting: 'wx' | 'qq' | null = null;
+  const awaiting = useRef<'wx' | 'qq' | null>(null);
   /** A sign-in has completed here: the page does not sign in again. */
-  private _completed = false;
+  const completed = useRef(false);
+  // The page's visit is counted once, not again on a remount of the same page.
+  const counted = useRef(false);
 
-  protected override initState(): void {
-    void this._initWx();
-    void this._initTencent();
-    sendEvent(1370);
-    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_login' }));
-  }
+  const _blocked = (): boolean => signingIn.current || completed.current;
 
-  protected override dispose(): void {
-    this.wxUtil = null;
-    this._awaiting = null;
-  }
-
-  private async _initWx(): Promise<void> {
+  /** Waits for a WeChat or QQ sign-in under the loading dialog, then completes it. */
+  const _toLogin = async (request: Promise<ReplyMap>): Promise<void> => {
+    signingIn.current = true;
+    const dialog = showLoadingDialog('登录中...', { outsideDismiss: false, blocksBack: true });
     try {
-      const wxUtil = await WxUtil.getInstance({ context: this });
-      if (!this.mounted) return;
-      this.wxUtil = wxUtil;
-      if (!(await wxUtil.isWeChatInstalled()) || !this.mounted) return;
-      this.onDispose(wxUtil.wechat.onAuthResponse((response) => this._listenWxLogin(response)));
-      this._setState(() => {
-        this.wxInstalled = true;
-      });
-    } catch (error) {
-      print('WeChat look-up failed', error);
-    }
-  }
-
-  private async _initTencent(): Promise<void> {
-    try {
-      if (!(await this.tencent.isInstalled()) || !this.mounted) return;
-      this.onDispose(this.tencent.onLoginResponse((response) => this._listenQQLogin(response)));
-      this._setState(() => {
-        this.qqInstalled = true;
-      });
-    } catch (error) {
-      print('QQ look-up failed', error);
-    }
-  }
-
-  _handleAgreeChange = (value: boolean): void => {
-    this._setState(() => {
-      this.isAgree = value;
-    });
-  };
-
-  private get _blocked(): boolean {
-    return this._signingIn || this._completed;
-  }
-
-  /** The countdown is not running: the get-code button takes taps. */
-  get _countDownIdle(): boolean {
-    return this.seconds === _idleSeconds && this._cancelCountDown === null;
-  }
-
-  _handleGetCaptchaCode = (): void => {
-    if (!this._countDownIdle) return;
-    this._codeFlight.run(() => this._sendCode());
-  };
-
-  /** Completes once the reply has been handled: the countdown runs, or the refusal is shown. */
-  private _sendCode(): Promise<void> | typeof inputRefused {
-    const problem = codeRequestProblem(this.isAgree, this.phoneText);
-    if (problem !== null) {
-      showToast(problem);
-      return inputRefused;
-    }
-    return Api.sendCaptcha({ tel: withoutBlanks(this.phoneText) })
-      .catch((): ReplyMap | null => {
-        print('code request failed');
-        return null;
-      })
-      .then((reply) => {
-        if (!this.mounted) return;
-        if (isMap(reply) && reply.stat === 1) {
-          showToast('验证码已经发送');
-          this._beginCountDown();
-        } else {
-          showToast(refusalText(reply));
-        }
-      });
-  }
-
-  _beginCountDown(): void {
-    this._cancelCountDown?.();
-    this._cancelCountDown = this.setPageInterval(() => {
-      this._setState(() => {
-        if (this.seconds < 1) {
-          this.seconds = _idleSeconds;
-          this._cancelCountDown?.();
-          this._cancelCountDown = null;
-        } else {
-          this.seconds -= 1;
-        }
-      });
-    }, 1000);
-    // The button is blocked from now (the countdown runs), not from the first tick a second later.
-    this._setState(() => {});
-  }
-
-  _handleLoginBtnPressed = async (): Promise<void> => {
-    if (this._blocked) return;
-    if (!this.isAgree) {
-      showToast('请先同意服务协议');
-      return;
-    }
-    if (this.phoneText === '') {
-      showToast('请输入手机号');
-      return;
-    }
-    if (this.codeText === '') {
-      showToast('请输入手机验证码');
-      return;
-    }
-    sendEvent(1925);
-    this._signingIn = true;
-    try {
-      const request = Api.phoneLogin({ telNum: this.phoneText, telCode: this.codeText });
-      await awaitSignIn(this, request, this._settlePhoneSignIn);
-    } finally {
-      this._signingIn = false;
-    }
-  };
-
-  /** The phone sign-in's reply; an accepted one is kept even when the page has gone. */
-  private _settlePhoneSignIn = async (reply: ReplyMap | null, page: SignInPage): Promise<void> => {
-    if (!isMap(reply)) return;
-    if (reply.stat === -1) {
-      if (page.mounted) showToast('验证码错误', wrongCodeToast);
-    } else if (reply.stat === 1) {
-      const kept = await completePhoneSignIn(reply, page);
-      // A reply kept after the page gave up on it leaves the page as it is, buttons included.
-      if (page.mounted) this._completed = kept;
-    }
-  };
-
-  _handleWxLoginTap = (): void => {
-    const wechat = this.wxUtil?.wechat;
-    if (!wechat) return;
-    this._wxFlight.run(() => {
-      const answered = nextAnswer((listener) => wechat.onAuthResponse(listener), _sdkAnswerWaitMs);
-      return this._startWxLogin() ? answered : undefined;
-    });
-  };
-
-  _handleQQLoginTap = (): void => {
-    this._qqFlight.run(() => {
-      const answered = nextAnswer(
-        (listener) => this.tencent.onLoginResponse(listener),
-        _sdkAnswerWaitMs,
+      const before = await signedInBefore();
+      await awaitSignIn(
+        page,
+        request,
+        async (reply, to) => {
+          // The completion's return pops the top route: the dialog must have gone by then.
+          dialog.close();
+          await dialog.closed;
+          const kept = await completeSdkSignIn(reply, before, to);
+          if (to.mounted) completed.current = kept;
+        },
+        () => dialog.close(),
       );
-      return this._startQQLogin() ? answered : undefined;
-    });
+    } finally {
+      dialog.close();
+      signingIn.current = false;
+    }
   };
 
-  /** Asks WeChat for a sign-in; true when it was asked. */
-  private _startWxLogin(): boolean {
-    if (this._blocked || this.wxUtil === null) return false;
-    if (!this.isAgree) {
-      showToast('请先同意服务协议');
-      return false;
-    }
-    sendEvent(1917);
-    this._awaiting = 'wx';
-    this.wxUtil.sendAuth();
-    return true;
-  }
-
-  /** Asks QQ for a sign-in; true when it was asked. */
-  private _startQQLogin(): boolean {
-    if (this._blocked) return false;
-    if (!this.isAgree) {
-      showToast('请先同意服务协议');
-      return false;
-    }
-    sendEvent(1915);
-    this._awaiting = 'qq';
-    this.tencent.login(['get_simple_userinfo']).catch(print);
-    return true;
-  }
-
-  _listenWxLogin(response: WeChatAuthResponse): void {
-    if (this._awaiting !== 'wx' || this._blocked) return;
-    this._awaiting = null;
+  const _listenWxLogin = useEffectEvent((response: WeChatAuthResponse): void => {
+    if (awaiting.current !== 'wx' || _blocked()) return;
+    awaiting.current = null;
     const code = response.code;
     if (
       response.errCode === 0 &&
@@ -253,56 +104,200 @@ export class SendAuthPage extends PageState {
       code !== '' &&
       response.state === settings().wechatAuthState
     ) {
-      void this._toLogin(Api.wxLogin(code));
+      void _toLogin(Api.wxLogin(code));
       sendEvent(1931);
     } else {
       showToast('登录失败');
     }
-  }
+  });
 
-  _listenQQLogin(response: QQLoginResponse): void {
-    if (this._awaiting !== 'qq' || this._blocked) return;
-    this._awaiting = null;
+  const _listenQQLogin = useEffectEvent((response: QQLoginResponse): void => {
+    if (awaiting.current !== 'qq' || _blocked()) return;
+    awaiting.current = null;
     if (response.code !== 0) {
       showToast('登录失败');
       return;
     }
     const token = response.accessToken;
     if (typeof token === 'string' && token !== '') {
-      void this._toLogin(Api.qqLogin(token));
+      void _toLogin(Api.qqLogin(token));
       sendEvent(1930);
     } else {
       showToast('登录失败');
     }
-  }
+  });
 
-  /** Waits for a WeChat or QQ sign-in under the loading dialog, then completes it. */
-  async _toLogin(request: Promise<ReplyMap>): Promise<void> {
-    this._signingIn = true;
-    const dialog = showLoadingDialog('登录中...', { outsideDismiss: false, blocksBack: true });
-    try {
-      const before = await signedInBefore();
-      await awaitSignIn(
-        this,
-        request,
-        async (reply, page) => {
-          // The completion's return pops the top route: the dialog must have gone by then.
-          dialog.close();
-          await dialog.closed;
-          const kept = await completeSdkSignIn(reply, before, page);
-          if (page.mounted) this._completed = kept;
-        },
-        () => dialog.close(),
-      );
-    } finally {
-      dialog.close();
-      this._signingIn = false;
+  useEffect(() => {
+    if (counted.current) return;
+    counted.current = true;
+    sendEvent(1370);
+    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_login' }));
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    const releases: (() => void)[] = [];
+
+    const _initWx = async (): Promise<void> => {
+      try {
+        const util = await WxUtil.getInstance({ context: page });
+        if (!shown) return;
+        wxUtil.current = util;
+        if (!(await util.isWeChatInstalled()) || !shown) return;
+        releases.push(util.wechat.onAuthResponse((response) => _listenWxLogin(response)));
+        setWxInstalled(true);
+      } catch (error) {
+        print('WeChat look-up failed', error);
+      }
+    };
+
+    const _initTencent = async (): Promise<void> => {
+      try {
+        if (!(await tencent.isInstalled()) || !shown) return;
+        releases.push(tencent.onLoginResponse((response) => _listenQQLogin(response)));
+        setQqInstalled(true);
+      } catch (error) {
+        print('QQ look-up failed', error);
+      }
+    };
+
+    void _initWx();
+    void _initTencent();
+    return () => {
+      shown = false;
+      for (const release of releases.splice(0)) release();
+      wxUtil.current = null;
+      awaiting.current = null;
+    };
+  }, [page, tencent]);
+
+  const _handleAgreeChange = (value: boolean): void => setIsAgree(value);
+
+  /** The countdown is not running: the get-code button takes taps. */
+  const _countDownIdle = !countDown.running;
+
+  const _beginCountDown = countDown.start;
+
+  /** Completes once the reply has been handled: the countdown runs, or the refusal is shown. */
+  const _sendCode = (): Promise<void> | typeof inputRefused => {
+    const typed = readPhoneText();
+    const problem = codeRequestProblem(readAgree(), typed);
+    if (problem !== null) {
+      showToast(problem);
+      return inputRefused;
     }
-  }
+    return Api.sendCaptcha({ tel: withoutBlanks(typed) })
+      .catch((): ReplyMap | null => {
+        print('code request failed');
+        return null;
+      })
+      .then((reply) => {
+        if (!alive()) return;
+        if (isMap(reply) && reply.stat === 1) {
+          showToast('验证码已经发送');
+          // The button is blocked from now, not from the first tick a second later.
+          _beginCountDown();
+        } else {
+          showToast(refusalText(reply));
+        }
+      });
+  };
 
-  private _buildStep1(): React.ReactElement {
-    const px = Utils.px;
-    const idle = this._countDownIdle;
+  const _handleGetCaptchaCode = (): void => {
+    if (!_countDownIdle) return;
+    codeFlight.run(_sendCode);
+  };
+
+  /** The phone sign-in's reply; an accepted one is kept even when the page has gone. */
+  const _settlePhoneSignIn = async (reply: ReplyMap | null, to: SignInPage): Promise<void> => {
+    if (!isMap(reply)) return;
+    if (reply.stat === -1) {
+      if (to.mounted) showToast('验证码错误', wrongCodeToast);
+    } else if (reply.stat === 1) {
+      const kept = await completePhoneSignIn(reply, to);
+      // A reply kept after the page gave up on it leaves the page as it is, buttons included.
+      if (to.mounted) completed.current = kept;
+    }
+  };
+
+  const _handleLoginBtnPressed = async (): Promise<void> => {
+    if (_blocked()) return;
+    const phone = readPhoneText();
+    const code = readCodeText();
+    if (!readAgree()) {
+      showToast('请先同意服务协议');
+      return;
+    }
+    if (phone === '') {
+      showToast('请输入手机号');
+      return;
+    }
+    if (code === '') {
+      showToast('请输入手机验证码');
+      return;
+    }
+    sendEvent(1925);
+    signingIn.current = true;
+    try {
+      const request = Api.phoneLogin({ telNum: phone, telCode: code });
+      await awaitSignIn(page, request, _settlePhoneSignIn);
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  /** Asks WeChat for a sign-in; true when it was asked. */
+  const _startWxLogin = (): boolean => {
+    const util = wxUtil.current;
+    if (_blocked() || util === null) return false;
+    if (!readAgree()) {
+      showToast('请先同意服务协议');
+      return false;
+    }
+    sendEvent(1917);
+    awaiting.current = 'wx';
+    util.sendAuth();
+    return true;
+  };
+
+  /** Asks QQ for a sign-in; true when it was asked. */
+  const _startQQLogin = (): boolean => {
+    if (_blocked()) return false;
+    if (!readAgree()) {
+      showToast('请先同意服务协议');
+      return false;
+    }
+    sendEvent(1915);
+    awaiting.current = 'qq';
+    tencent.login(['get_simple_userinfo']).catch(print);
+    return true;
+  };
+
+  const _handleWxLoginTap = (): void => {
+    const wechat = wxUtil.current?.wechat;
+    if (!wechat) return;
+    wxFlight.run(() => {
+      const answered = nextAnswer((listener) => wechat.onAuthResponse(listener), _sdkAnswerWaitMs);
+      return _startWxLogin() ? answered : undefined;
+    });
+  };
+
+  const _handleQQLoginTap = (): void => {
+    qqFlight.run(() => {
+      const answered = nextAnswer(
+        (listener) => tencent.onLoginResponse(listener),
+        _sdkAnswerWaitMs,
+      );
+      return _startQQLogin() ? answered : undefined;
+    });
+  };
+
+  const _handlePhoneNumberSubmitted = (): void => {};
+
+  const px = Utils.px;
+
+  const _buildStep1 = (): React.ReactElement => {
+    const idle = _countDownIdle;
     return (
       <View>
         <Text style={[styles.promotion, { fontSize: px(26), marginTop: px(20) }]}>
@@ -317,9 +312,9 @@ export class SendAuthPage extends PageState {
             <NumberField
               testID="auth-phone"
               placeholder="请输入手机号"
-              value={this.phoneText}
-              onChangeText={(text) => this._setState(() => (this.phoneText = text))}
-              onSubmitEditing={() => this._handlePhoneNumberSubmitted()}
+              value={phoneText}
+              onChangeText={setPhoneText}
+              onSubmitEditing={_handlePhoneNumberSubmitted}
             />
           </View>
         </FieldContainer>
@@ -328,19 +323,19 @@ export class SendAuthPage extends PageState {
             <NumberField
               testID="auth-code"
               placeholder="请输入手机验证码"
-              value={this.codeText}
-              onChangeText={(text) => this._setState(() => (this.codeText = text))}
+              value={codeText}
+              onChangeText={setCodeText}
             />
             <View style={[styles.divider, { height: px(40) }]} />
             <Pressable
               testID="auth-get-code"
               accessibilityRole="button"
               disabled={!idle}
-              onPress={idle ? this._handleGetCaptchaCode : undefined}
+              onPress={idle ? _handleGetCaptchaCode : undefined}
               style={[styles.getCode, { width: px(200) }]}
             >
               <Text style={{ fontSize: px(26), color: idle ? loginAccent : '#999999' }}>
-                {idle ? '获取验证码' : `重新发送（${this.seconds}S）`}
+                {idle ? '获取验证码' : `重新发送（${seconds}S）`}
               </Text>
             </Pressable>
           </View>
@@ -351,7 +346,7 @@ export class SendAuthPage extends PageState {
             text="登录"
             color={loginAccent}
             textColor="#FFFFFF"
-            onPressed={() => this._loginFlight.run(this._handleLoginBtnPressed)}
+            onPressed={() => loginFlight.run(_handleLoginBtnPressed)}
           />
         </View>
         <Text style={[styles.hint, { fontSize: px(24), marginTop: px(20) }]}>
@@ -359,13 +354,9 @@ export class SendAuthPage extends PageState {
         </Text>
       </View>
     );
-  }
+  };
 
-  _handlePhoneNumberSubmitted(): void {}
-
-  private _buildBottomSlot(): React.ReactElement {
-    const px = Utils.px;
-    const { qqInstalled, wxInstalled } = this;
+  const _buildBottomSlot = (): React.ReactElement => {
     if (!qqInstalled && !wxInstalled) return <View />;
     return (
       <View style={styles.others} testID="auth-other-ways">
@@ -378,44 +369,32 @@ export class SendAuthPage extends PageState {
         </View>
         <View style={[styles.row, { marginTop: px(30) }]}>
           {qqInstalled ? (
-            <ShareBtn
-              testID="auth-qq"
-              onTap={this._handleQQLoginTap}
-              icon="images/QQ.png"
-              text="QQ"
-            />
+            <ShareBtn testID="auth-qq" onTap={_handleQQLoginTap} icon="images/QQ.png" text="QQ" />
           ) : (
             <View />
           )}
           {qqInstalled && wxInstalled ? <View style={{ width: px(110) }} /> : null}
           {wxInstalled ? (
-            <ShareBtn
-              testID="auth-wx"
-              onTap={this._handleWxLoginTap}
-              icon="images/wx.png"
-              text="微信"
-            />
+            <ShareBtn testID="auth-wx" onTap={_handleWxLoginTap} icon="images/wx.png" text="微信" />
           ) : (
             <View />
           )}
         </View>
       </View>
     );
-  }
+  };
 
-  override render(): React.ReactNode {
-    return (
-      <LoginLayout
-        testID="auth-page"
-        subTitle="海量图片模版,独家笔澜可商用字体,极易上手操作,成为设计师你也可以!"
-        isAgree={this.isAgree}
-        onAgreeChange={this._handleAgreeChange}
-        bottomSlot={this._buildBottomSlot()}
-      >
-        {this._buildStep1()}
-      </LoginLayout>
-    );
-  }
+  return (
+    <LoginLayout
+      testID="auth-page"
+      subTitle="海量图片模版,独家笔澜可商用字体,极易上手操作,成为设计师你也可以!"
+      isAgree={isAgree}
+      onAgreeChange={_handleAgreeChange}
+      bottomSlot={_buildBottomSlot()}
+    >
+      {_buildStep1()}
+    </LoginLayout>
+  );
 }
 
 /** One line of digits on the numeric keyboard. */

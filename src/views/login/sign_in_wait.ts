@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import type { ReplyMap } from '../../api';
 import { showToast } from '../../components/toast';
 import { print } from '../../utils/print';
@@ -8,6 +10,16 @@ export const signInWaitMs = 20_000;
 /** The page a sign-in reply is handled for: its moves and toasts happen only while it is shown. */
 export interface SignInPage {
   readonly mounted: boolean;
+}
+
+/** The sign-in page of a function component, shown while `alive` says so. */
+export function useSignInPage(alive: () => boolean): SignInPage {
+  const [page] = useState<SignInPage>(() => ({
+    get mounted() {
+      return alive();
+    },
+  }));
+  return page;
 }
 
 /** Where a reply goes once its page has given up on it or gone: nothing is shown or moved. */
