@@ -224,6 +224,23 @@ describe('ShareBar', () => {
     expect(listenCb).toHaveBeenCalledTimes(1);
   });
 
+  it('under StrictMode listens once to each SDK, and one answer toasts once', async () => {
+    const listenCb = jest.fn();
+    render(
+      <React.StrictMode>
+        <ToastOverlay>
+          <ShareBar imgUrl={imgUrl} listenCb={listenCb} />
+        </ToastOverlay>
+      </React.StrictMode>,
+    );
+    await flush();
+    expect(wechatFake.listeners.share).toBe(1);
+    expect(qqFake.listeners.share).toBe(1);
+    act(() => wechatFake.emitShare({ errCode: 0 }));
+    expect(shownToasts()).toEqual(['分享成功']);
+    expect(listenCb).toHaveBeenCalledTimes(1);
+  });
+
   it('ends both subscriptions when it goes', async () => {
     renderBar({ imgUrl });
     await flush();
@@ -256,6 +273,19 @@ describe('ShareView', () => {
     await flush();
     expect(galleryFake.saves).toHaveLength(1);
     expect(qqFake.imageShares[0].image).toBe(`file:///gallery/${galleryFake.saves[0].name}`);
+  });
+
+  it('under StrictMode saves the picture once', async () => {
+    render(
+      <React.StrictMode>
+        <ToastOverlay>
+          <ShareView imgUrl={imgUrl} isDownLoadShare={true} utid="40000001" />
+        </ToastOverlay>
+      </React.StrictMode>,
+    );
+    await flush();
+    expect(galleryFake.saves).toHaveLength(1);
+    expect(shownToasts()).toEqual(['下载成功']);
   });
 
   it('saves nothing on the share screen, and nothing without bytes', async () => {

@@ -1,51 +1,26 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { base64Bytes } from '../api/encode';
-import { gallery } from '../platform/gallery';
-import { galleryFileName } from '../platform/gallery/types';
-import { imageCache } from '../platform/image_cache';
+import { isWebAddress, saveWebImage, webImageBytes } from '../platform/gallery/web_image';
 import type { QQSdk, QQShareResponse } from '../platform/qq/types';
 import type { WeChatShareResponse } from '../platform/wechat/types';
 import { store } from '../redux';
 import { Application } from '../routes/application';
 import { settings } from '../settings';
 import { Utils } from '../utils';
+import { usePageAlive } from '../hooks/page_life';
 import { print } from '../utils/print';
 import { TencentUtil } from '../utils/tencentUtil';
 import { type WeChatBridge, WxUtil } from '../utils/wxUtil';
 import { sendEvent } from '../api/tracking';
-import { PageState } from './page_state';
 import { RenderedPicture } from './rendered_picture';
 import { ShareBtn } from './share_btn';
 import { SingleFlight, nextAnswer } from './single_flight';
 import { BackButton } from './title_bar';
 import { darkerToast, showToast } from './toast';
 import { WillPopScope } from './will_pop_scope';
-
-/** Only absolute web addresses are fetched: anything else (a file, a script, "null") is refused. */
-export function isWebAddress(url: string | null | undefined): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^/?#\s]/i.test(url);
-}
-
-/** The bytes of the image at a web address, or null when they cannot be had. */
-async function webImageBytes(url: string | null | undefined): Promise<Uint8Array | null> {
-  if (!isWebAddress(url)) return null;
-  try {
-    const bytes = await imageCache.bytes(url);
-    return bytes.byteLength > 0 ? bytes : null;
-  } catch (error) {
-    print('image bytes failed', error);
-    return null;
-  }
-}
-
-/** Saves the bytes to the gallery; the saved file's path, or null when nothing was saved. */
-async function saveToGallery(bytes: Uint8Array): Promise<string | null> {
-  const path = await gallery.saveImage(bytes, galleryFileName());
-  return path === '' ? null : path;
-}
 
 function fileUri(path: string): string {
   return path.startsWith('/') ? `file://${path}` : `file:${path}`;
@@ -112,9 +87,15 @@ export interface ShareBarProps {
   miniImgUrl?: string | null;
 }
 
+// The share targets in the order of their index in the tap events.
+const _targetFaces = [
+  { icon: 'images/wx.png', label: '微信' },
+  { icon: 'images/moment.png', label: '朋友圈' },
+  { icon: 'images/QQ.png', label: 'QQ' },
+  { icon: 'images/zone.png', label: 'QQ空间' },
+] as const;
+
 interface _Target {
-  icon: string;
-  label: string;
   /** True when the share went to the other app, whose answer then follows. */
   handle: () => Promise<boolean>;
   sdk: 'wechat' | 'qq';
@@ -124,71 +105,46 @@ interface _Target {
 const _shareAnswerWaitMs = 10_000;
 
 /** The four share targets under "分享，让更多好友看到". */
-export class ShareBar extends PageState<ShareBarProps> {
-  readonly tencent: QQSdk = TencentUtil.instance;
-  qqShareSubscription: (() => void) | null = null;
-  wechat: WeChatBridge | null = null;
-  wxShareSubscription: (() => void) | null = null;
+export function ShareBar(props: ShareBarProps): React.ReactElement {
+  const [tencent] = useState<QQSdk>(() => TencentUtil.instance);
+  const wechat = useRef<WeChatBridge | null>(null);
   /** The path of this bar's own gallery save, reused by every later image share. */
-  savedFilePath: string | null = null;
-  /** One share per target at a time: a tap holds until its answer has come back. */
-  private readonly _flights = [0, 1, 2, 3].map(() => new SingleFlight());
+  const savedFilePath = useRef<string | null>(null);
+  // One share per target at a time: a tap holds until its answer has come back.
+  const [flights] = useState(() => [0, 1, 2, 3].map(() => new SingleFlight()));
+  // The answers arrive on streams subscribed once; they call the listener the page gives now.
+  const listenCb = useRef(props.listenCb);
+  useEffect(() => {
+    listenCb.current = props.listenCb;
+  });
 
-  protected override initState(): void {
-    this._initWx().catch(print);
-    this._initTencent();
-  }
+  useEffect(() => {
+    const _answered = (code: number | undefined): void => {
+      if ((code ?? 0) === 0) showToast('分享成功', darkerToast);
+      listenCb.current?.();
+    };
+    const _listenWxShareMsg = (response: WeChatShareResponse): void => _answered(response.errCode);
+    const _listenTencentShare = (response: QQShareResponse): void => _answered(response.code);
+    let shown = true;
+    let wxShareSubscription: (() => void) | null = null;
+    const _initWx = async (): Promise<void> => {
+      const instance = await WxUtil.getInstance();
+      if (!shown) return;
+      wechat.current = instance.wechat;
+      wxShareSubscription = instance.wechat.onShareResponse(_listenWxShareMsg);
+    };
+    _initWx().catch(print);
+    const qqShareSubscription = tencent.onShareResponse(_listenTencentShare);
+    return () => {
+      shown = false;
+      wxShareSubscription?.();
+      qqShareSubscription();
+    };
+  }, [tencent]);
 
-  private async _initWx(): Promise<void> {
-    const instance = await WxUtil.getInstance({ context: this });
-    if (!this.mounted) return;
-    this.wechat = instance.wechat;
-    this.wxShareSubscription = this.wechat.onShareResponse(this._listenWxShareMsg);
-    this.onDispose(() => this.wxShareSubscription?.());
-  }
+  const { filePath, imgUrl, miniImgUrl, refer, isDownLoadShare, utid, commonCb, pvId } = props;
 
-  private _initTencent(): void {
-    this.qqShareSubscription = this.tencent.onShareResponse(this._listenTencentShare);
-    this.onDispose(() => this.qqShareSubscription?.());
-  }
-
-  private _targets(): _Target[] {
-    return [
-      { icon: 'images/wx.png', label: '微信', handle: this._handleShareToWxTap, sdk: 'wechat' },
-      {
-        icon: 'images/moment.png',
-        label: '朋友圈',
-        handle: this._handleShareToMomentTap,
-        sdk: 'wechat',
-      },
-      { icon: 'images/QQ.png', label: 'QQ', handle: this._handleShareToQQTap, sdk: 'qq' },
-      { icon: 'images/zone.png', label: 'QQ空间', handle: this._handleShareToZoneTap, sdk: 'qq' },
-    ];
-  }
-
-  private _handleTap(index: number, target: _Target): void {
-    this._flights[index].run(async () => {
-      const { commonCb, pvId, isDownLoadShare } = this.props;
-      if (commonCb) commonCb();
-      sendEvent(
-        pvId ?? 1584,
-        { xcx_kw: isDownLoadShare, xcx_origin: index },
-        { s0: isDownLoadShare, i0: index },
-      );
-      const wechat = this.wechat;
-      const answered = nextAnswer(
-        (listener) =>
-          target.sdk === 'qq'
-            ? this.tencent.onShareResponse(listener)
-            : (wechat?.onShareResponse(listener) ?? (() => {})),
-        _shareAnswerWaitMs,
-      );
-      if (await target.handle()) await answered;
-    });
-  }
-
-  _handleShareToWxTap = async (): Promise<boolean> => {
-    const { imgUrl, miniImgUrl, refer, isDownLoadShare, utid } = this.props;
+  const _handleShareToWxTap = async (): Promise<boolean> => {
     if (imgUrl === null || imgUrl === undefined) return false;
     const thumbnail = thumbnailUrl(imgUrl);
     const bytes = await webImageBytes(miniImgUrl ?? thumbnail);
@@ -197,10 +153,10 @@ export class ShareBar extends PageState<ShareBarProps> {
       return false;
     }
     const userInfo = store.state.global.userInfo;
-    const wechat = this.wechat;
-    if (!userInfo || !wechat) return false;
+    const bridge = wechat.current;
+    if (!userInfo || !bridge) return false;
     const picture = `data:image/png;base64,${base64Bytes(bytes)}`;
-    await wechat.shareMiniProgram({
+    await bridge.shareMiniProgram({
       scene: 'session',
       title: shareCardTitle,
       description: '小程序',
@@ -219,67 +175,80 @@ export class ShareBar extends PageState<ShareBarProps> {
     return true;
   };
 
-  _handleShareToMomentTap = async (): Promise<boolean> => {
-    const path = await this._saveFile();
-    if (path === null || !this.wechat) return false;
-    await this.wechat.shareImage({ scene: 'timeline', image: fileUri(path) });
+  /** The local file of the image: the page's, this bar's earlier save, or a new save. */
+  const _saveFile = async (): Promise<string | null> => {
+    if (filePath) return filePath;
+    if (savedFilePath.current !== null) return savedFilePath.current;
+    const path = await saveWebImage(imgUrl);
+    if (path !== null) savedFilePath.current = path;
+    return path;
+  };
+
+  const _handleShareToMomentTap = async (): Promise<boolean> => {
+    const path = await _saveFile();
+    if (path === null || !wechat.current) return false;
+    await wechat.current.shareImage({ scene: 'timeline', image: fileUri(path) });
     return true;
   };
 
-  _handleShareToQQTap = async (): Promise<boolean> => {
-    const path = await this._saveFile();
+  const _handleShareToQQTap = async (): Promise<boolean> => {
+    const path = await _saveFile();
     if (path === null) return false;
-    await this.tencent.shareImage({ image: fileUri(path), scene: 0, extraFlag: 0 });
+    await tencent.shareImage({ image: fileUri(path), scene: 0, extraFlag: 0 });
     return true;
   };
 
   // The same share as "QQ": QQ itself offers the Qzone step.
-  _handleShareToZoneTap = (): Promise<boolean> => this._handleShareToQQTap();
+  const _handleShareToZoneTap = (): Promise<boolean> => _handleShareToQQTap();
 
-  /** The local file of the image: the page's, this bar's earlier save, or a new save. */
-  async _saveFile(): Promise<string | null> {
-    const { filePath, imgUrl } = this.props;
-    if (filePath) return filePath;
-    if (this.savedFilePath !== null) return this.savedFilePath;
-    const bytes = await webImageBytes(imgUrl);
-    if (bytes === null) return null;
-    const path = await saveToGallery(bytes);
-    if (path !== null) this.savedFilePath = path;
-    return path;
-  }
+  const _handleTap = (index: number): void => {
+    const target = _targetsOf(index);
+    flights[index].run(async () => {
+      if (commonCb) commonCb();
+      sendEvent(
+        pvId ?? 1584,
+        { xcx_kw: isDownLoadShare, xcx_origin: index },
+        { s0: isDownLoadShare, i0: index },
+      );
+      const bridge = wechat.current;
+      const answered = nextAnswer(
+        (listener) =>
+          target.sdk === 'qq'
+            ? tencent.onShareResponse(listener)
+            : (bridge?.onShareResponse(listener) ?? (() => {})),
+        _shareAnswerWaitMs,
+      );
+      if (await target.handle()) await answered;
+    });
+  };
 
-  private _answered(code: number | undefined): void {
-    if ((code ?? 0) === 0) showToast('分享成功', darkerToast);
-    const { listenCb } = this.props;
-    if (listenCb) listenCb();
-  }
-
-  _listenWxShareMsg = (response: WeChatShareResponse): void => this._answered(response.errCode);
-
-  _listenTencentShare = (response: QQShareResponse): void => this._answered(response.code);
-
-  override render(): React.ReactNode {
-    return (
-      <View testID="share-bar">
-        <View style={styles.heading}>
-          <View style={styles.rule} />
-          <Text style={styles.headingText}>分享，让更多好友看到</Text>
-          <View style={styles.rule} />
-        </View>
-        <View style={styles.targets}>
-          {this._targets().map((target, index) => (
-            <ShareBtn
-              key={target.icon}
-              testID={`share-target-${index}`}
-              icon={target.icon}
-              text={target.label}
-              onTap={() => this._handleTap(index, target)}
-            />
-          ))}
-        </View>
+  const _targetsOf = (index: number): _Target =>
+    [
+      { ..._targetFaces[0], handle: _handleShareToWxTap, sdk: 'wechat' as const },
+      { ..._targetFaces[1], handle: _handleShareToMomentTap, sdk: 'wechat' as const },
+      { ..._targetFaces[2], handle: _handleShareToQQTap, sdk: 'qq' as const },
+      { ..._targetFaces[3], handle: _handleShareToZoneTap, sdk: 'qq' as const },
+    ][index];
+  return (
+    <View testID="share-bar">
+      <View style={styles.heading}>
+        <View style={styles.rule} />
+        <Text style={styles.headingText}>分享，让更多好友看到</Text>
+        <View style={styles.rule} />
       </View>
-    );
-  }
+      <View style={styles.targets}>
+        {_targetFaces.map((target, index) => (
+          <ShareBtn
+            key={target.icon}
+            testID={`share-target-${index}`}
+            icon={target.icon}
+            text={target.label}
+            onTap={() => _handleTap(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
 }
 
 export interface ShareViewProps {
@@ -293,128 +262,122 @@ export interface ShareViewProps {
   smImgUrl?: string | null;
 }
 
+let _loadingPlaceHolder: React.ReactElement | null = null;
+
+/** The one placeholder of every download and share screen, made on first use. */
+function loadingPlaceHolder(): React.ReactElement {
+  if (_loadingPlaceHolder === null) {
+    _loadingPlaceHolder = (
+      <View style={styles.centred} testID="share-view-loading">
+        <Text style={styles.loadingText}>我们正在为您拼命加载！！！</Text>
+      </View>
+    );
+  }
+  return _loadingPlaceHolder;
+}
+
 /** The body of the download and share screens: the picture over the share bar. */
-export class ShareView extends PageState<ShareViewProps> {
-  filePath: string | null = null;
-  isShared = false;
-  /** The address can't be fetched: the picture shows as failed at once. */
-  private _badAddress = false;
+export function ShareView({
+  imgUrl,
+  isDownLoadShare,
+  utid,
+  shareImgUrl,
+  refer,
+  smImgUrl,
+}: ShareViewProps): React.ReactElement {
+  const alive = usePageAlive();
+  const [filePath, setFilePath] = useState<string | null>(null);
+  const isShared = useRef(false);
+  // The address can't be fetched: the picture shows as failed at once.
+  const badAddress = imgUrl !== null && !isWebAddress(imgUrl);
+  // Each opening of the download screen saves once, also under StrictMode's second mount.
+  const saveStarted = useRef(false);
 
-  static _loadingPlaceHolder: React.ReactElement | null = null;
+  useEffect(() => {
+    if (!isDownLoadShare || badAddress || saveStarted.current) return;
+    saveStarted.current = true;
+    /** The download screen's save of the picture to the gallery. */
+    const _downloadImage = async (): Promise<void> => {
+      const path = await saveWebImage(imgUrl);
+      if (path === null) return;
+      showToast('下载成功', darkerToast);
+      if (alive()) setFilePath(path);
+    };
+    void _downloadImage();
+  }, [isDownLoadShare, badAddress, imgUrl, alive]);
 
-  static get loadingPlaceHolder(): React.ReactElement {
-    if (ShareView._loadingPlaceHolder === null) {
-      ShareView._loadingPlaceHolder = (
-        <View style={styles.centred} testID="share-view-loading">
-          <Text style={styles.loadingText}>我们正在为您拼命加载！！！</Text>
-        </View>
-      );
-    }
-    return ShareView._loadingPlaceHolder;
-  }
-
-  protected override initState(): void {
-    const { imgUrl } = this.props;
-    if (imgUrl !== null && !isWebAddress(imgUrl)) {
-      this._setState(() => {
-        this._badAddress = true;
-      });
-      return;
-    }
-    if (this.props.isDownLoadShare) void this._downloadImage();
-  }
-
-  /** The download screen's save of the picture to the gallery. */
-  async _downloadImage(): Promise<void> {
-    const bytes = await webImageBytes(this.props.imgUrl);
-    if (bytes === null) return;
-    const path = await saveToGallery(bytes);
-    if (path === null) return;
-    showToast('下载成功', darkerToast);
-    this._setState(() => {
-      this.filePath = path;
-    });
-  }
-
-  private _trackingParams() {
-    const value = this.props.isDownLoadShare;
-    return [{ xcx_kw: value }, { s0: value }] as const;
-  }
+  const trackingParams = [{ xcx_kw: isDownLoadShare }, { s0: isDownLoadShare }] as const;
 
   /** Every leaving by back is counted, and allowed. */
-  _handleWillPop = (): boolean => {
-    const [pvParams, pv2Params] = this._trackingParams();
+  const _handleWillPop = (): boolean => {
+    const [pvParams, pv2Params] = trackingParams;
     sendEvent(1582, pvParams, pv2Params);
-    if (this.isShared !== true) sendEvent(1585, pvParams, pv2Params);
+    if (isShared.current !== true) sendEvent(1585, pvParams, pv2Params);
     return true;
   };
 
-  _shareBtnCommonCb = (): void => {
-    this.isShared = true;
+  const _shareBtnCommonCb = (): void => {
+    isShared.current = true;
   };
 
-  private _handleHomeTap = (): void => {
-    const [pvParams, pv2Params] = this._trackingParams();
+  const _handleHomeTap = (): void => {
+    const [pvParams, pv2Params] = trackingParams;
     sendEvent(1583, pvParams, pv2Params);
     Application.router.navigateTo('/home').catch(print);
   };
 
-  private _buildPicture(): React.ReactNode {
-    const { imgUrl } = this.props;
-    if (imgUrl === null) return ShareView.loadingPlaceHolder;
+  const _buildPicture = (): React.ReactNode => {
+    if (imgUrl === null) return loadingPlaceHolder();
     const failed = (
       <View style={styles.centred} testID="share-view-failed">
         <Text style={styles.failedText}>下载失败</Text>
       </View>
     );
-    if (this._badAddress) return failed;
+    if (badAddress) return failed;
     return (
       <RenderedPicture
         uri={imgUrl}
         testID="share-view-image"
-        placeholder={ShareView.loadingPlaceHolder}
+        placeholder={loadingPlaceHolder()}
         coverStyle={styles.cover}
         failed={failed}
       />
     );
-  }
+  };
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    const { isDownLoadShare, shareImgUrl, utid, refer, smImgUrl } = this.props;
-    return (
-      <WillPopScope onWillPop={this._handleWillPop}>
-        <SafeAreaView style={styles.page} testID="share-view">
-          <View style={styles.bar}>
-            <BackButton testID="share-view-back" />
-            <View style={styles.fill} />
-            <Pressable
-              testID="share-view-home"
-              accessibilityRole="button"
-              onPress={this._handleHomeTap}
-              style={styles.home}
-            >
-              <Text style={styles.homeText}>返回首页</Text>
-            </Pressable>
-          </View>
-          <View
-            style={[styles.picture, { marginLeft: px(30), marginTop: px(30), marginRight: px(30) }]}
+  const px = Utils.px;
+  return (
+    <WillPopScope onWillPop={_handleWillPop}>
+      <SafeAreaView style={styles.page} testID="share-view">
+        <View style={styles.bar}>
+          <BackButton testID="share-view-back" />
+          <View style={styles.fill} />
+          <Pressable
+            testID="share-view-home"
+            accessibilityRole="button"
+            onPress={_handleHomeTap}
+            style={styles.home}
           >
-            {this._buildPicture()}
-          </View>
-          <ShareBar
-            imgUrl={shareImgUrl}
-            filePath={this.filePath}
-            isDownLoadShare={isDownLoadShare}
-            commonCb={this._shareBtnCommonCb}
-            utid={utid}
-            refer={refer}
-            miniImgUrl={smImgUrl}
-          />
-        </SafeAreaView>
-      </WillPopScope>
-    );
-  }
+            <Text style={styles.homeText}>返回首页</Text>
+          </Pressable>
+        </View>
+        <View
+          style={[styles.picture, { marginLeft: px(30), marginTop: px(30), marginRight: px(30) }]}
+        >
+          {_buildPicture()}
+        </View>
+        <ShareBar
+          imgUrl={shareImgUrl}
+          filePath={filePath}
+          isDownLoadShare={isDownLoadShare}
+          commonCb={_shareBtnCommonCb}
+          utid={utid}
+          refer={refer}
+          miniImgUrl={smImgUrl}
+        />
+      </SafeAreaView>
+    </WillPopScope>
+  );
 }
 
 const styles = StyleSheet.create({

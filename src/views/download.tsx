@@ -1,12 +1,12 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 
 import { Api } from '../api';
 import { isMap } from '../api/json';
 import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
-import { PageState } from '../components/page_state';
 import { ShareView } from '../components/share_view';
 import { showToast } from '../components/toast';
+import { usePageAlive } from '../hooks/page_life';
 import { print } from '../utils/print';
 
 export interface DownloadPageProps {
@@ -15,36 +15,32 @@ export interface DownloadPageProps {
 }
 
 /** The rendered design, saved to the gallery as the page opens, with the share bar. */
-export class DownloadPage extends PageState<DownloadPageProps> {
-  /** The design's rendered preview, which the share bar shares; null until it has come. */
-  shareImgUrl: string | null = null;
+export function DownloadPage({ imgUrl, utid }: DownloadPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  // The design's rendered preview, which the share bar shares; null until it has come.
+  const [shareImgUrl, setShareImgUrl] = useState<string | null>(null);
+  // One opening counts and asks once, also under StrictMode's second mount.
+  const started = useRef(false);
 
-  protected override initState(): void {
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     sendEvent(1371);
-    Api.getPreviewUrl(this.props.utid ?? 'null')
+    Api.getPreviewUrl(utid ?? 'null')
       .then((reply) => {
         const preview = reply.stat === 1 && isMap(reply.msg) ? reply.msg.preview : undefined;
         if (typeof preview !== 'string' || preview === '') {
           showToast('生成失败');
           return;
         }
-        this._setState(() => {
-          this.shareImgUrl = preview;
-        });
+        if (alive()) setShareImgUrl(preview);
       })
       .catch((error: unknown) => print('preview address failed', error));
-  }
+  }, [utid, alive]);
 
-  override render(): React.ReactNode {
-    return (
-      <PageFrame testID="download-page">
-        <ShareView
-          imgUrl={this.props.imgUrl}
-          isDownLoadShare={true}
-          utid={this.props.utid}
-          shareImgUrl={this.shareImgUrl}
-        />
-      </PageFrame>
-    );
-  }
+  return (
+    <PageFrame testID="download-page">
+      <ShareView imgUrl={imgUrl} isDownLoadShare={true} utid={utid} shareImgUrl={shareImgUrl} />
+    </PageFrame>
+  );
 }

@@ -73,6 +73,28 @@ describe('the rendered picture', () => {
     expect(t.events).toEqual(['pv 1847']);
   });
 
+  it('under StrictMode counts the opening and asks for the render once, and still polls', async () => {
+    checkAnswers = [{ stat: 12, path: 'http://x/ready.png', msg: '' }];
+    render(
+      <React.StrictMode>
+        <ToastOverlay>
+          <PreviewPage utid="40000001" />
+          <t.router.Host />
+        </ToastOverlay>
+      </React.StrictMode>,
+    );
+    await flush();
+    expect(t.events).toEqual(['pv 1847']);
+    expect(Api.getPreviewUrl).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('preview-image')).toBeTruthy();
+    await startDownload();
+    await advance(1000);
+    expect(checks).toEqual(['40000001']);
+    expect(t.router.log).toEqual([
+      'open /download?imgUrl=http%3A%2F%2Fx%2Fready.png&utid=40000001 inFromRight',
+    ]);
+  });
+
   it.each([
     ['a refusal', async () => ({ stat: 0, msg: '作品不存在' }), ['生成失败']],
     ['no answer', async () => ({ result: null }), ['生成失败']],

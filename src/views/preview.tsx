@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,11 +17,11 @@ import { type ModalHandle, showModalRoute } from '../components/modal_handle';
 import { pv, sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
 import { PageFrame } from '../components/page_frame';
-import { PageState } from '../components/page_state';
 import { RenderedPicture } from '../components/rendered_picture';
 import { ShareBar } from '../components/share_view';
-import { SingleFlight } from '../components/single_flight';
+import { SingleFlight, useSingleFlight } from '../components/single_flight';
 import { showToast } from '../components/toast';
+import { usePageAlive, usePageTimers } from '../hooks/page_life';
 import { store } from '../redux';
 import { SavePreviewDownLimit } from '../redux/global';
 import { IconNames } from '../resources/icon_names';
@@ -61,34 +61,64 @@ export function convertedId(reply: ReplyMap): string | null {
   return nonEmptyText(msg) ? msg : null;
 }
 
+interface _Motion {
+  _slideController: Animated.Value;
+  _sheetHeight: Animated.Value;
+  _slideAnimation: Animated.AnimatedMultiplication<number>;
+  _dotsController: Animated.Value;
+  _dotsAnimation: Animated.AnimatedInterpolation<number>;
+}
+
+function _motion(): _Motion {
+  const _slideController = new Animated.Value(0);
+  const _sheetHeight = new Animated.Value(2000);
+  const _dotsController = new Animated.Value(0);
+  return {
+    _slideController,
+    _sheetHeight,
+    _slideAnimation: Animated.multiply(Animated.subtract(1, _slideController), _sheetHeight),
+    _dotsController,
+    _dotsAnimation: _dotsController.interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, _dotsWidth],
+    }),
+  };
+}
+
 /** The rendered picture of one design, with its share and download actions. */
-export class PreviewPage extends PageState<PreviewPageProps> {
-  _previewUrl: string | null = null;
-  /** Cancels the latest render poll; every poll is also cancelled when the page goes. */
-  _timer: (() => void) | null = null;
-  _amountLeft: number | null = null;
+export function PreviewPage({ utid }: PreviewPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  const timers = usePageTimers();
+  const [_previewUrl, setPreviewUrl] = useState<string | null>(null);
+  // Cancels the latest render poll; every poll is also cancelled when the page goes.
+  const _timer = useRef<(() => void) | null>(null);
+  const [motion] = useState(_motion);
+  const _shareFlight = useSingleFlight();
+  // True while "下载" waits for the account's details.
+  const _saveFlight = useSingleFlight();
+  // One opening counts and asks once, also under StrictMode's second mount.
+  const started = useRef(false);
 
-  readonly _slideController = new Animated.Value(0);
-  private readonly _sheetHeight = new Animated.Value(2000);
-  readonly _slideAnimation = Animated.multiply(
-    Animated.subtract(1, this._slideController),
-    this._sheetHeight,
-  );
-  readonly _dotsController = new Animated.Value(0);
-  readonly _dotsAnimation = this._dotsController.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, _dotsWidth],
-  });
-
-  /** True while "下载" waits for the account's details. */
-  private readonly _shareFlight = new SingleFlight();
-  private readonly _saveFlight = new SingleFlight();
-
-  protected override initState(): void {
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     pv(1847);
-    this._requestPreview();
+    Api.getPreviewUrl(utid ?? 'null')
+      .then((reply) => {
+        const preview = reply.stat === 1 && isMap(reply.msg) ? reply.msg.preview : undefined;
+        if (!nonEmptyText(preview)) {
+          showToast('生成失败');
+          return;
+        }
+        if (alive()) setPreviewUrl(preview);
+      })
+      .catch((error: unknown) => print('preview failed', error));
+  }, [utid, alive]);
+
+  useEffect(() => {
+    const { _dotsController, _slideController } = motion;
     const dots = Animated.loop(
-      Animated.timing(this._dotsController, {
+      Animated.timing(_dotsController, {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
@@ -96,46 +126,24 @@ export class PreviewPage extends PageState<PreviewPageProps> {
       }),
     );
     dots.start();
-    this.onDispose(() => dots.stop());
-  }
+    return () => {
+      dots.stop();
+      _slideController.stopAnimation();
+    };
+  }, [motion]);
 
-  protected override dispose(): void {
-    this._slideController.stopAnimation();
-  }
-
-  private _requestPreview(): void {
-    Api.getPreviewUrl(this.props.utid ?? 'null')
-      .then((reply) => {
-        const preview = reply.stat === 1 && isMap(reply.msg) ? reply.msg.preview : undefined;
-        if (!nonEmptyText(preview)) {
-          showToast('生成失败');
-          return;
-        }
-        this._setState(() => {
-          this._previewUrl = preview;
-        });
-      })
-      .catch((error: unknown) => print('preview failed', error));
-  }
-
-  _handleShareTap = (): void => {
-    const previewUrl = this._previewUrl;
-    if (previewUrl === null) return;
-    // Held while the sheet is open, so that a second tap cannot stack another.
-    this._shareFlight.run(() => this._showShareSheet(previewUrl));
-  };
-
-  private _showShareSheet(previewUrl: string): Promise<void> {
+  const _showShareSheet = (previewUrl: string): Promise<void> => {
+    const { _slideController, _sheetHeight, _slideAnimation } = motion;
     sendEvent(1849);
-    this._slideController.stopAnimation();
-    this._slideController.setValue(0);
+    _slideController.stopAnimation();
+    _slideController.setValue(0);
     let sliding = false;
     // The slide starts once the sheet is laid out, so that it is seen whatever the route takes.
     const slideIn = (height: number) => {
-      this._sheetHeight.setValue(height);
+      _sheetHeight.setValue(height);
       if (sliding) return;
       sliding = true;
-      Animated.timing(this._slideController, {
+      Animated.timing(_slideController, {
         toValue: 1,
         duration: 200,
         easing: Easing.linear,
@@ -148,13 +156,13 @@ export class PreviewPage extends PageState<PreviewPageProps> {
           <Animated.View
             testID="preview-share-sheet"
             onLayout={(event) => slideIn(event.nativeEvent.layout.height)}
-            style={[styles.sheet, { transform: [{ translateY: this._slideAnimation }] }]}
+            style={[styles.sheet, { transform: [{ translateY: _slideAnimation }] }]}
           >
             <ShareBar
               imgUrl={previewUrl}
               isDownLoadShare={false}
               pvId={1852}
-              utid={this.props.utid}
+              utid={utid}
               listenCb={close}
             />
           </Animated.View>
@@ -162,159 +170,17 @@ export class PreviewPage extends PageState<PreviewPageProps> {
       ),
       { kind: 'dialog', dismissible: true },
     ).closed;
-  }
-
-  _handleSaveTap = (): void => {
-    if (this._previewUrl === null) return;
-    // One tap at a time: until its sign-in page or dialog has closed, further taps do nothing.
-    this._saveFlight.run(() => {
-      sendEvent(1850);
-      return this._checkAllowance();
-    });
   };
 
-  private async _checkAllowance(): Promise<void> {
-    let reply: ReplyMap;
-    try {
-      reply = await Api.getUserInfo();
-    } catch (error) {
-      print('account details failed', error);
-      return;
-    }
-    if (!this.mounted) return;
-    if (reply.stat !== 1) {
-      store.dispatch(SavePreviewDownLimit({}));
-      await Application.router.navigateTo('/auth', { transition: 'inFromRight' }).catch(print);
-      store.dispatch(SavePreviewDownLimit(null));
-      return;
-    }
-    const amountLeft = reply.amount_left;
-    if (typeof amountLeft !== 'number' || !Number.isInteger(amountLeft)) return;
-    if (amountLeft <= 0) {
-      sendEvent(819);
-      await this._downloadLimitDialog.closed;
-      return;
-    }
-    this._setState(() => {
-      this._amountLeft = amountLeft;
-    });
-    await this._downloadDialog.closed;
-  }
-
-  get _downloadLimitDialog(): ModalHandle {
-    return showModalRoute(
-      () => (
-        <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-limit-dialog">
-          <PictureImage
-            source={require('../../images/download-limit-header.png')}
-            style={{ width: Utils.px(560), height: Utils.px(200) }}
-            resizeMode="cover"
-          />
-          <Text style={styles.limitText}>您的下载次数不足</Text>
-        </View>
-      ),
-      { kind: 'dialog', dismissible: true },
-    );
-  }
-
-  get _downloadDialog(): ModalHandle {
-    const start = new SingleFlight();
-    const dialog = showModalRoute(
-      () => (
-        <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-dialog">
-          <PictureImage
-            source={require('../../images/download-dialog-header.png')}
-            style={{ width: Utils.px(560), height: Utils.px(200) }}
-            resizeMode="cover"
-          />
-          <Text style={styles.dialogTitle}>下载张数</Text>
-          <Text style={styles.countLine}>
-            <Text style={styles.countLabel}>今日剩余：</Text>
-            <Text style={styles.countValue} testID="download-amount-left">
-              {String(this._amountLeft)}
-            </Text>
-          </Text>
-          <Text style={styles.countLine}>
-            <Text style={styles.countLabel}>本次消耗：</Text>
-            <Text style={styles.countValue}>1</Text>
-          </Text>
-          <Pressable
-            testID="download-start"
-            accessibilityRole="button"
-            style={[styles.startButton, { width: Utils.px(440), height: Utils.px(80) }]}
-            onPress={() => start.run(() => this._handleDownloadNowTap(dialog))}
-          >
-            <Text style={styles.startText}>开始下载</Text>
-          </Pressable>
-        </View>
-      ),
-      { kind: 'dialog', dismissible: true },
-    );
-    return dialog;
-  }
-
-  async _handleDownloadNowTap(dialog: ModalHandle): Promise<void> {
-    sendEvent(1851);
-    dialog.close();
-    const progress = this._downloadLoadingDialog();
-    const fail = () => {
-      showToast(downloadErrorText);
-      progress.close();
-    };
-    let id = this.props.utid ?? 'null';
-    try {
-      if (id.length < 8) {
-        const converted = convertedId(await Api.getVisitorNewTemplId(id));
-        if (converted === null) return fail();
-        id = converted;
-      }
-      if ((await Api.getDownloadApply(id, 'png')).stat !== 1) return fail();
-    } catch (error) {
-      print('download request failed', error);
-      return fail();
-    }
-
-    const poll = this._createGetDownloadImgUrlLoop(id);
-    let cancelWait: () => void = () => {};
-    const waited = new Promise<null>((resolve) => {
-      cancelWait = this.setPageTimeout(() => {
-        // Half a minute of waiting deserves a word: the flow's own failure text.
-        showToast(downloadErrorText);
-        resolve(null);
-      }, downloadWaitMs);
-    });
-    const path = await Promise.race([
-      poll.result.catch(() => {
-        showToast(downloadErrorText);
-        return null;
-      }),
-      waited,
-    ]);
-    poll.cancel();
-    cancelWait();
-    progress.close();
-    if (path === null || !this.mounted) return;
-    openRoute(`/download?imgUrl=${encodeURIComponent(path)}&utid=${encodeURIComponent(id)}`, {
-      transition: 'inFromRight',
-    });
-  }
-
-  _downloadLoadingDialog(): ModalHandle {
-    return showModalRoute(
-      () => (
-        <View style={[styles.dialog, styles.progress, { width: Utils.px(560) }]}>
-          <IndeterminateBar />
-          <Text style={styles.progressText} testID="download-progress">
-            画栗正在为你下载…
-          </Text>
-        </View>
-      ),
-      { kind: 'dialog', dismissible: true },
-    );
-  }
+  const _handleShareTap = (): void => {
+    const previewUrl = _previewUrl;
+    if (previewUrl === null) return;
+    // Held while the sheet is open, so that a second tap cannot stack another.
+    _shareFlight.run(() => _showShareSheet(previewUrl));
+  };
 
   /** Checks the render once a second until it is ready or refused, or the poll is cancelled. */
-  _createGetDownloadImgUrlLoop(utid: string): DownloadPoll {
+  const _createGetDownloadImgUrlLoop = (id: string): DownloadPoll => {
     let complete: (path: string) => void = () => {};
     let refuse: (error: Error) => void = () => {};
     let done = false;
@@ -322,8 +188,8 @@ export class PreviewPage extends PageState<PreviewPageProps> {
       complete = resolve;
       refuse = reject;
     });
-    const cancel = this.setPageInterval(() => {
-      Api.getDownloadCheck(utid, 'png')
+    const cancel = timers.setPageInterval(() => {
+      Api.getDownloadCheck(id, 'png')
         .then((reply) => {
           if (reply.stat !== 12) return;
           if (nonEmptyText(reply.path)) {
@@ -339,105 +205,243 @@ export class PreviewPage extends PageState<PreviewPageProps> {
         })
         .catch((error: unknown) => print('render check failed', error));
     }, downloadCheckMs);
-    this._timer = cancel;
+    _timer.current = cancel;
     return { result, cancel };
-  }
+  };
 
-  private _loadingPlaceHolder(): React.ReactElement {
-    return (
-      <View style={styles.centred} testID="preview-loading">
-        <View style={styles.placeholderBox}>
-          <Text style={styles.white}>生成中</Text>
-          <View style={styles.dotsBox}>
-            <Animated.Text
-              numberOfLines={1}
-              style={[
-                styles.white,
-                styles.dots,
-                { transform: [{ translateX: this._dotsAnimation }] },
-              ]}
-            >
-              ...
-            </Animated.Text>
-          </View>
+  const _handleDownloadNowTap = async (dialog: ModalHandle): Promise<void> => {
+    sendEvent(1851);
+    dialog.close();
+    const progress = _downloadLoadingDialog();
+    const fail = () => {
+      showToast(downloadErrorText);
+      progress.close();
+    };
+    let id = utid ?? 'null';
+    try {
+      if (id.length < 8) {
+        const converted = convertedId(await Api.getVisitorNewTemplId(id));
+        if (converted === null) return fail();
+        id = converted;
+      }
+      if ((await Api.getDownloadApply(id, 'png')).stat !== 1) return fail();
+    } catch (error) {
+      print('download request failed', error);
+      return fail();
+    }
+
+    const poll = _createGetDownloadImgUrlLoop(id);
+    let cancelWait: () => void = () => {};
+    const waited = new Promise<null>((resolve) => {
+      cancelWait = timers.setPageTimeout(() => {
+        // Half a minute of waiting deserves a word: the flow's own failure text.
+        showToast(downloadErrorText);
+        resolve(null);
+      }, downloadWaitMs);
+    });
+    const path = await Promise.race([
+      poll.result.catch(() => {
+        showToast(downloadErrorText);
+        return null;
+      }),
+      waited,
+    ]);
+    poll.cancel();
+    cancelWait();
+    progress.close();
+    if (path === null || !alive()) return;
+    openRoute(`/download?imgUrl=${encodeURIComponent(path)}&utid=${encodeURIComponent(id)}`, {
+      transition: 'inFromRight',
+    });
+  };
+
+  const _downloadDialog = (_amountLeft: number): ModalHandle => {
+    const start = new SingleFlight();
+    const dialog = showModalRoute(
+      () => (
+        <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-dialog">
+          <PictureImage
+            source={require('../../images/download-dialog-header.png')}
+            style={{ width: Utils.px(560), height: Utils.px(200) }}
+            resizeMode="cover"
+          />
+          <Text style={styles.dialogTitle}>下载张数</Text>
+          <Text style={styles.countLine}>
+            <Text style={styles.countLabel}>今日剩余：</Text>
+            <Text style={styles.countValue} testID="download-amount-left">
+              {String(_amountLeft)}
+            </Text>
+          </Text>
+          <Text style={styles.countLine}>
+            <Text style={styles.countLabel}>本次消耗：</Text>
+            <Text style={styles.countValue}>1</Text>
+          </Text>
+          <Pressable
+            testID="download-start"
+            accessibilityRole="button"
+            style={[styles.startButton, { width: Utils.px(440), height: Utils.px(80) }]}
+            onPress={() => start.run(() => _handleDownloadNowTap(dialog))}
+          >
+            <Text style={styles.startText}>开始下载</Text>
+          </Pressable>
+        </View>
+      ),
+      { kind: 'dialog', dismissible: true },
+    );
+    return dialog;
+  };
+
+  const _checkAllowance = async (): Promise<void> => {
+    let reply: ReplyMap;
+    try {
+      reply = await Api.getUserInfo();
+    } catch (error) {
+      print('account details failed', error);
+      return;
+    }
+    if (!alive()) return;
+    if (reply.stat !== 1) {
+      store.dispatch(SavePreviewDownLimit({}));
+      await Application.router.navigateTo('/auth', { transition: 'inFromRight' }).catch(print);
+      store.dispatch(SavePreviewDownLimit(null));
+      return;
+    }
+    const amountLeft = reply.amount_left;
+    if (typeof amountLeft !== 'number' || !Number.isInteger(amountLeft)) return;
+    if (amountLeft <= 0) {
+      sendEvent(819);
+      await _downloadLimitDialog().closed;
+      return;
+    }
+    await _downloadDialog(amountLeft).closed;
+  };
+
+  const _handleSaveTap = (): void => {
+    if (_previewUrl === null) return;
+    // One tap at a time: until its sign-in page or dialog has closed, further taps do nothing.
+    _saveFlight.run(() => {
+      sendEvent(1850);
+      return _checkAllowance();
+    });
+  };
+
+  const loadingPlaceHolder = (
+    <View style={styles.centred} testID="preview-loading">
+      <View style={styles.placeholderBox}>
+        <Text style={styles.white}>生成中</Text>
+        <View style={styles.dotsBox}>
+          <Animated.Text
+            numberOfLines={1}
+            style={[
+              styles.white,
+              styles.dots,
+              { transform: [{ translateX: motion._dotsAnimation }] },
+            ]}
+          >
+            ...
+          </Animated.Text>
         </View>
       </View>
-    );
-  }
+    </View>
+  );
 
-  private _buildPicture(): React.ReactNode {
-    const url = this._previewUrl;
-    if (url === null) return this._loadingPlaceHolder();
-    return (
-      <RenderedPicture
-        uri={url}
-        testID="preview-image"
-        placeholder={this._loadingPlaceHolder()}
-        coverStyle={styles.black}
-        failed={
-          <View style={styles.centred} testID="preview-failed">
-            <Text style={[styles.white, styles.centreText]}>下载失败</Text>
-          </View>
-        }
-      />
-    );
-  }
-
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    return (
-      <PageFrame testID="preview-page" style={styles.black}>
-        <SafeAreaView style={[styles.fill, styles.black]}>
-          <View style={styles.bar}>
-            <Pressable
-              testID="preview-back"
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-              hitSlop={8}
-              style={styles.back}
-              onPress={() => Application.router.pop()}
-            >
-              <View style={styles.chevron} />
-            </Pressable>
-            <View style={styles.titleRow}>
-              <Pressable
-                testID="preview-share"
-                accessibilityRole="button"
-                style={styles.action}
-                onPress={this._handleShareTap}
-              >
-                <Text style={[styles.glyph, { fontSize: px(32) }]}>
-                  {IconNames.names['share_new']}
-                </Text>
-                <Text style={[styles.white, { fontSize: px(32), marginLeft: px(17) }]}>分享</Text>
-              </Pressable>
-              <Pressable
-                testID="preview-download"
-                accessibilityRole="button"
-                style={[styles.action, { marginLeft: px(60) }]}
-                onPress={this._handleSaveTap}
-              >
-                <Text style={[styles.glyph, { fontSize: px(37) }]}>{IconNames.names['save']}</Text>
-                <Text style={[styles.white, { fontSize: px(32), marginLeft: px(17) }]}>下载</Text>
-              </Pressable>
-            </View>
-            <View style={styles.back} />
-          </View>
-          <View
-            style={[styles.region, { marginLeft: px(30), marginTop: px(30), marginRight: px(30) }]}
+  const px = Utils.px;
+  return (
+    <PageFrame testID="preview-page" style={styles.black}>
+      <SafeAreaView style={[styles.fill, styles.black]}>
+        <View style={styles.bar}>
+          <Pressable
+            testID="preview-back"
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            style={styles.back}
+            onPress={() => Application.router.pop()}
           >
-            {this._buildPicture()}
+            <View style={styles.chevron} />
+          </Pressable>
+          <View style={styles.titleRow}>
+            <Pressable
+              testID="preview-share"
+              accessibilityRole="button"
+              style={styles.action}
+              onPress={_handleShareTap}
+            >
+              <Text style={[styles.glyph, { fontSize: px(32) }]}>
+                {IconNames.names['share_new']}
+              </Text>
+              <Text style={[styles.white, { fontSize: px(32), marginLeft: px(17) }]}>分享</Text>
+            </Pressable>
+            <Pressable
+              testID="preview-download"
+              accessibilityRole="button"
+              style={[styles.action, { marginLeft: px(60) }]}
+              onPress={_handleSaveTap}
+            >
+              <Text style={[styles.glyph, { fontSize: px(37) }]}>{IconNames.names['save']}</Text>
+              <Text style={[styles.white, { fontSize: px(32), marginLeft: px(17) }]}>下载</Text>
+            </Pressable>
           </View>
-        </SafeAreaView>
-      </PageFrame>
-    );
-  }
+          <View style={styles.back} />
+        </View>
+        <View
+          style={[styles.region, { marginLeft: px(30), marginTop: px(30), marginRight: px(30) }]}
+        >
+          {_previewUrl === null ? (
+            loadingPlaceHolder
+          ) : (
+            <RenderedPicture
+              uri={_previewUrl}
+              testID="preview-image"
+              placeholder={loadingPlaceHolder}
+              coverStyle={styles.black}
+              failed={
+                <View style={styles.centred} testID="preview-failed">
+                  <Text style={[styles.white, styles.centreText]}>下载失败</Text>
+                </View>
+              }
+            />
+          )}
+        </View>
+      </SafeAreaView>
+    </PageFrame>
+  );
+}
+
+function _downloadLimitDialog(): ModalHandle {
+  return showModalRoute(
+    () => (
+      <View style={[styles.dialog, { width: Utils.px(560) }]} testID="download-limit-dialog">
+        <PictureImage
+          source={require('../../images/download-limit-header.png')}
+          style={{ width: Utils.px(560), height: Utils.px(200) }}
+          resizeMode="cover"
+        />
+        <Text style={styles.limitText}>您的下载次数不足</Text>
+      </View>
+    ),
+    { kind: 'dialog', dismissible: true },
+  );
+}
+
+function _downloadLoadingDialog(): ModalHandle {
+  return showModalRoute(
+    () => (
+      <View style={[styles.dialog, styles.progress, { width: Utils.px(560) }]}>
+        <IndeterminateBar />
+        <Text style={styles.progressText} testID="download-progress">
+          画栗正在为你下载…
+        </Text>
+      </View>
+    ),
+    { kind: 'dialog', dismissible: true },
+  );
 }
 
 /** A progress bar with no known end: a light red segment that runs across again and again. */
 function IndeterminateBar(): React.ReactElement {
-  const [progress] = React.useState(() => new Animated.Value(0));
-  React.useEffect(() => {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
     const run = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,

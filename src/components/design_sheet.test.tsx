@@ -72,6 +72,25 @@ describe('the design action sheet', () => {
     expect(rows()).toEqual(labels);
   });
 
+  it('under StrictMode offers its rows once and slides in', async () => {
+    storeAccount('0');
+    render(
+      <React.StrictMode>
+        <ToastOverlay>
+          <TemplateCard data={design} cb={jest.fn()} />
+          <t.router.Host />
+        </ToastOverlay>
+      </React.StrictMode>,
+    );
+    fireEvent.press(screen.getByTestId('template-card-menu-40000001'));
+    await flush();
+    expect(rows()).toEqual(['分享', '删除', '取消']);
+    tap('删除');
+    await flush();
+    expect(pvs()).toEqual(['pv 1587', 'pv 1591']);
+    expect(screen.getAllByTestId('design-dialog-confirm')).toHaveLength(1);
+  });
+
   it.each([
     [
       design,
