@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 
 import { diallerFake, preferencesFake } from '../../jest/fakes';
 import { Api } from '../api';
@@ -65,12 +65,29 @@ describe('ContactUsPage', () => {
     expect(Api.getUserInfo).not.toHaveBeenCalled();
     expect(screen.queryByTestId('contact-us-id')).toBeNull();
     visitor.unmount();
+    await flush();
     expect(events).toEqual(['1573', '1578']);
 
     preferencesFake.seed({ loginInfo: ['K', 'T', '123456', 'u'] });
     render(<ContactUsPage />);
     await flush();
     expect(screen.getByTestId('contact-us-uid')).toHaveTextContent('您的ID：123456');
+  });
+
+  it('under StrictMode loads once and counts as left only when it goes', async () => {
+    preferencesFake.seed({ loginInfo: ['K', 'T', '123456', 'u'] });
+    const page = render(
+      <StrictMode>
+        <ContactUsPage />
+      </StrictMode>,
+    );
+    await flush();
+    expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('contact-us-uid')).toHaveTextContent('您的ID：123456');
+    expect(events).toEqual(['1573']);
+    page.unmount();
+    await flush();
+    expect(events).toEqual(['1573', '1578']);
   });
 
   it.each([

@@ -1,14 +1,13 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Api } from '../api';
 import { replyText } from '../api/json';
 import { getRandomCode } from '../api/sign';
 import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
-import { PageState } from '../components/page_state';
-import { SingleFlight } from '../components/single_flight';
+import { useSingleFlight } from '../components/single_flight';
 import { TitleBar } from '../components/title_bar';
+import { useStoredAccount } from '../hooks/stored_account';
 import { dialler } from '../platform/dialler';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
@@ -19,53 +18,33 @@ import { SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
 import { WebviewScaffold } from '../webview_bridge/webview_scaffold';
 import { chatAddress, chatToken } from './chat_address';
-import {
-  applyUserInfo,
-  initialUserRecord,
-  isStoredAccount,
-  readLoginInfo,
-  type UserRecord,
-} from './user_record';
+import { initialUserRecord, readLoginInfo } from './user_record';
 
 /** The customer-service page: hours, the phone number, the user's id and the web chat. */
-export class ContactUsPage extends PageState {
-  loginInfo: string[] | null = null;
-  spUtil: SpUtil | null = null;
-  userInfo: UserRecord = initialUserRecord();
-  /** A chat page on its way: a second tap does not open another. */
-  private readonly _chatFlight = new SingleFlight();
+export function ContactUsPage(): React.ReactElement {
+  const { userInfo, spUtil, _initSpUtil, _getUserLoginInfo } = useStoredAccount(initialUserRecord);
+  // A chat page on its way: a second tap does not open another.
+  const chatFlight = useSingleFlight();
+  const started = useRef(false);
+  const gone = useRef(false);
 
-  protected override initState(): void {
-    void this._initSpUtil();
-    sendEvent(1573);
-  }
-
-  protected override dispose(): void {
-    sendEvent(1578);
-  }
-
-  async _initSpUtil(): Promise<void> {
-    try {
-      this.spUtil = await SpUtil.getInstance();
-    } catch (error) {
-      print('preferences not open', error);
-      return;
+  useEffect(() => {
+    gone.current = false;
+    // Once per page: StrictMode's remount neither loads again nor counts as leaving.
+    if (!started.current) {
+      started.current = true;
+      void _initSpUtil(_getUserLoginInfo);
+      sendEvent(1573);
     }
-    void this._getUserLoginInfo();
-  }
+    return () => {
+      gone.current = true;
+      queueMicrotask(() => {
+        if (gone.current) sendEvent(1578);
+      });
+    };
+  }, [_initSpUtil, _getUserLoginInfo]);
 
-  async _getUserLoginInfo(): Promise<void> {
-    try {
-      this.loginInfo = await readLoginInfo(this.spUtil);
-      if (!isStoredAccount(this.loginInfo)) return;
-      const reply = await Api.getUserInfo();
-      if (reply.stat === 1) this._setState(() => applyUserInfo(this.userInfo, reply));
-    } catch (error) {
-      print('account record failed', error);
-    }
-  }
-
-  _handlePhoneTap = async (): Promise<void> => {
+  const _handlePhoneTap = async (): Promise<void> => {
     const link = 'tel:' + settings().kfPhoneNumber;
     try {
       if (!(await dialler.canOpen(link))) return;
@@ -76,25 +55,9 @@ export class ContactUsPage extends PageState {
     }
   };
 
-  _handleOnlineKfTap = (): void => {
-    this._chatFlight.run(() => this._openChat());
-  };
-
-  /** Pushes the chat page; completes once it has been pushed (not when it closes). */
-  private async _openChat(): Promise<void> {
-    let address: string;
-    try {
-      address = await this._chatAddress();
-    } catch (error) {
-      print('chat address failed', error);
-      return;
-    }
-    Application.router.pushPage(() => this._buildWebIm(address)).catch(print);
-  }
-
   /** A new signed address for one opening of the chat page. */
-  private async _chatAddress(): Promise<string> {
-    const sp = this.spUtil ?? (await SpUtil.getInstance());
+  const _chatAddress = async (): Promise<string> => {
+    const sp = spUtil.current ?? (await SpUtil.getInstance());
     const loginInfo = await readLoginInfo(sp);
     const deviceId = await Utils.getDeviceId();
     const config = settings();
@@ -104,89 +67,104 @@ export class ContactUsPage extends PageState {
       signKey: config.kfSignKey,
       nonce: getRandomCode(),
       timestamp: Date.now(),
-      token: chatToken({ uid: this.userInfo.uid, loginInfo, deviceId }),
+      token: chatToken({ uid: userInfo.uid, loginInfo, deviceId }),
       level: selectUserVipType(),
     });
-  }
+  };
 
-  _buildWebIm(address: string): React.ReactElement {
-    return (
-      <WebviewScaffold
-        appBar={<TitleBar title="在线客服" testID="chat-title-bar" />}
-        url={address}
-        withZoom
-        withLocalStorage
-        hidden
-        loadingChild={
-          <View style={styles.loading} testID="chat-loading">
-            <Text style={styles.loadingText}>加载中.....</Text>
-          </View>
-        }
-        resizeToAvoidBottomInset={settings().platform !== 'ios'}
-      />
-    );
-  }
+  /** Pushes the chat page; completes once it has been pushed (not when it closes). */
+  const _openChat = async (): Promise<void> => {
+    let address: string;
+    try {
+      address = await _chatAddress();
+    } catch (error) {
+      print('chat address failed', error);
+      return;
+    }
+    Application.router.pushPage(() => _buildWebIm(address)).catch(print);
+  };
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    const block = [styles.block, { padding: px(30), marginBottom: px(20) }];
-    const glyph = [styles.glyph, { fontSize: px(48), marginRight: px(24) }];
-    const heading = [styles.heading, { fontSize: px(30) }];
-    const line = [styles.line, { fontSize: px(26), marginTop: px(8) }];
-    const uid = replyText(this.userInfo.uid);
-    return (
-      <PageFrame testID="contact-us-page" style={styles.page}>
-        <TitleBar title="联系客服" />
-        <View style={{ paddingTop: px(20) }}>
-          <View style={block} testID="contact-us-online">
-            <Text style={[glyph, styles.accent]}>{IconNames.names['kf']}</Text>
-            <View style={styles.fill}>
-              <Text style={heading}>在线客服</Text>
-              <Text style={line}>{'工作日  ：09:00-22:00'}</Text>
-              <Text style={line}>{'节假日  ：09:30-18:00'}</Text>
-            </View>
+  const _handleOnlineKfTap = (): void => {
+    chatFlight.run(_openChat);
+  };
+
+  const px = Utils.px;
+  const block = [styles.block, { padding: px(30), marginBottom: px(20) }];
+  const glyph = [styles.glyph, { fontSize: px(48), marginRight: px(24) }];
+  const heading = [styles.heading, { fontSize: px(30) }];
+  const line = [styles.line, { fontSize: px(26), marginTop: px(8) }];
+  const uid = replyText(userInfo.uid);
+  return (
+    <PageFrame testID="contact-us-page" style={styles.page}>
+      <TitleBar title="联系客服" />
+      <View style={{ paddingTop: px(20) }}>
+        <View style={block} testID="contact-us-online">
+          <Text style={[glyph, styles.accent]}>{IconNames.names['kf']}</Text>
+          <View style={styles.fill}>
+            <Text style={heading}>在线客服</Text>
+            <Text style={line}>{'工作日  ：09:00-22:00'}</Text>
+            <Text style={line}>{'节假日  ：09:30-18:00'}</Text>
           </View>
-          <View style={block} testID="contact-us-phone">
-            <Text style={glyph}>{IconNames.names['phone_thin']}</Text>
-            <View style={styles.fill}>
-              <Text style={heading}>客服电话：</Text>
-              <Text style={line}>
-                <Text
-                  style={styles.phone}
-                  onPress={() => void this._handlePhoneTap()}
-                  accessibilityRole="link"
-                  testID="contact-us-phone-number"
-                >
-                  {settings().kfPhoneNumber}
-                </Text>
-                {' (工作日：09:30-18:30)'}
-              </Text>
-            </View>
-          </View>
-          {uid !== '' ? (
-            <View style={block} testID="contact-us-id">
-              <Text style={glyph}>{IconNames.names['ID']}</Text>
-              <View style={styles.fill}>
-                <Text style={heading} testID="contact-us-uid">{`您的ID：${uid}`}</Text>
-                <Text style={line}>反馈时请告知客服您的ID哦</Text>
-              </View>
-            </View>
-          ) : null}
-          <Pressable
-            style={[
-              styles.button,
-              { marginHorizontal: px(30), marginTop: px(40), height: px(90), borderRadius: px(45) },
-            ]}
-            onPress={this._handleOnlineKfTap}
-            testID="contact-us-chat"
-            accessibilityRole="button"
-          >
-            <Text style={[styles.buttonText, { fontSize: px(32) }]}>联系在线客服</Text>
-          </Pressable>
         </View>
-      </PageFrame>
-    );
-  }
+        <View style={block} testID="contact-us-phone">
+          <Text style={glyph}>{IconNames.names['phone_thin']}</Text>
+          <View style={styles.fill}>
+            <Text style={heading}>客服电话：</Text>
+            <Text style={line}>
+              <Text
+                style={styles.phone}
+                onPress={() => void _handlePhoneTap()}
+                accessibilityRole="link"
+                testID="contact-us-phone-number"
+              >
+                {settings().kfPhoneNumber}
+              </Text>
+              {' (工作日：09:30-18:30)'}
+            </Text>
+          </View>
+        </View>
+        {uid !== '' ? (
+          <View style={block} testID="contact-us-id">
+            <Text style={glyph}>{IconNames.names['ID']}</Text>
+            <View style={styles.fill}>
+              <Text style={heading} testID="contact-us-uid">{`您的ID：${uid}`}</Text>
+              <Text style={line}>反馈时请告知客服您的ID哦</Text>
+            </View>
+          </View>
+        ) : null}
+        <Pressable
+          style={[
+            styles.button,
+            { marginHorizontal: px(30), marginTop: px(40), height: px(90), borderRadius: px(45) },
+          ]}
+          onPress={_handleOnlineKfTap}
+          testID="contact-us-chat"
+          accessibilityRole="button"
+        >
+          <Text style={[styles.buttonText, { fontSize: px(32) }]}>联系在线客服</Text>
+        </Pressable>
+      </View>
+    </PageFrame>
+  );
+}
+
+/** The chat page: the service's web chat on a signed address. */
+function _buildWebIm(address: string): React.ReactElement {
+  return (
+    <WebviewScaffold
+      appBar={<TitleBar title="在线客服" testID="chat-title-bar" />}
+      url={address}
+      withZoom
+      withLocalStorage
+      hidden
+      loadingChild={
+        <View style={styles.loading} testID="chat-loading">
+          <Text style={styles.loadingText}>加载中.....</Text>
+        </View>
+      }
+      resizeToAvoidBottomInset={settings().platform !== 'ios'}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,10 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '../api';
 import { noFocusOutline } from '../components/field_outline';
 import { PageFrame } from '../components/page_frame';
-import { PageState } from '../components/page_state';
-import { SingleFlight, inputRefused } from '../components/single_flight';
+import { inputRefused, useSingleFlight } from '../components/single_flight';
 import { TitleBar } from '../components/title_bar';
 import { showToast } from '../components/toast';
 import { Application } from '../routes/application';
@@ -26,30 +25,17 @@ export function feedbackProblem(text: string, contact: string): string | null {
 }
 
 /** The feedback page: a suggestion and a phone number, sent to the service. */
-export class FeedbackPage extends PageState {
-  text = '';
-  contact = '';
-  /** A submission on its way: further taps wait for its answer. */
-  private readonly _submitFlight = new SingleFlight();
+export function FeedbackPage(): React.ReactElement {
+  const [text, setText] = useState('');
+  const [contact, setContact] = useState('');
+  // A submission on its way: further taps wait for its answer.
+  const submitFlight = useSingleFlight();
 
-  private _handleTextChange = (value: string): void => {
-    this._setState(() => {
-      this.text = value.slice(0, SUGGESTION_LIMIT);
-    });
+  const _handleTextChange = (value: string): void => {
+    setText(value.slice(0, SUGGESTION_LIMIT));
   };
 
-  private _handleContactChange = (value: string): void => {
-    this._setState(() => {
-      this.contact = value;
-    });
-  };
-
-  _handleSubmitTap = (): void => {
-    this._submitFlight.run(() => this._submit());
-  };
-
-  private async _submit(): Promise<typeof inputRefused | undefined> {
-    const { text, contact } = this;
+  const _submit = async (): Promise<typeof inputRefused | undefined> => {
     const problem = feedbackProblem(text, contact);
     if (problem !== null) {
       showToast(problem);
@@ -68,64 +54,66 @@ export class FeedbackPage extends PageState {
     } else {
       showToast('提交失败，请稍后再试');
     }
-  }
+  };
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    const box = [styles.box, { borderRadius: px(16), marginBottom: px(30), padding: px(20) }];
-    const font = { fontSize: px(28) };
-    // Eight lines of the field's text, its padding included.
-    const lineHeight = px(40);
-    return (
-      <PageFrame testID="feedback-page" style={styles.page}>
-        <TitleBar title="意见反馈" />
-        {/* A tap that no field or button takes hides the keyboard. */}
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={{ padding: px(30) }}
-          keyboardShouldPersistTaps="handled"
+  const _handleSubmitTap = (): void => {
+    submitFlight.run(_submit);
+  };
+
+  const px = Utils.px;
+  const box = [styles.box, { borderRadius: px(16), marginBottom: px(30), padding: px(20) }];
+  const font = { fontSize: px(28) };
+  // Eight lines of the field's text, its padding included.
+  const lineHeight = px(40);
+  return (
+    <PageFrame testID="feedback-page" style={styles.page}>
+      <TitleBar title="意见反馈" />
+      {/* A tap that no field or button takes hides the keyboard. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ padding: px(30) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={box}>
+          <TextInput
+            style={[styles.input, font, { height: lineHeight * 8, lineHeight }]}
+            multiline
+            numberOfLines={8}
+            maxLength={SUGGESTION_LIMIT}
+            textAlignVertical="top"
+            value={text}
+            onChangeText={_handleTextChange}
+            placeholder="请告诉我们你遇到的任何问题，或你想要什么样的功能和模板哦～"
+            placeholderTextColor="#BBBBBB"
+            testID="feedback-text"
+          />
+          <Text style={[styles.counter, { fontSize: px(24) }]} testID="feedback-counter">
+            {`${text.length}/${SUGGESTION_LIMIT}`}
+          </Text>
+        </View>
+        <View style={box}>
+          <TextInput
+            style={[styles.input, font]}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            value={contact}
+            onChangeText={setContact}
+            placeholder="请留下您的手机号，方便我们联系您"
+            placeholderTextColor="#BBBBBB"
+            testID="feedback-contact"
+          />
+        </View>
+        <Pressable
+          style={[styles.submit, { height: px(90), borderRadius: px(10), marginTop: px(20) }]}
+          onPress={_handleSubmitTap}
+          testID="feedback-submit"
+          accessibilityRole="button"
         >
-          <View style={box}>
-            <TextInput
-              style={[styles.input, font, { height: lineHeight * 8, lineHeight }]}
-              multiline
-              numberOfLines={8}
-              maxLength={SUGGESTION_LIMIT}
-              textAlignVertical="top"
-              value={this.text}
-              onChangeText={this._handleTextChange}
-              placeholder="请告诉我们你遇到的任何问题，或你想要什么样的功能和模板哦～"
-              placeholderTextColor="#BBBBBB"
-              testID="feedback-text"
-            />
-            <Text style={[styles.counter, { fontSize: px(24) }]} testID="feedback-counter">
-              {`${this.text.length}/${SUGGESTION_LIMIT}`}
-            </Text>
-          </View>
-          <View style={box}>
-            <TextInput
-              style={[styles.input, font]}
-              keyboardType="number-pad"
-              inputMode="numeric"
-              value={this.contact}
-              onChangeText={this._handleContactChange}
-              placeholder="请留下您的手机号，方便我们联系您"
-              placeholderTextColor="#BBBBBB"
-              testID="feedback-contact"
-            />
-          </View>
-          <Pressable
-            style={[styles.submit, { height: px(90), borderRadius: px(10), marginTop: px(20) }]}
-            onPress={this._handleSubmitTap}
-            testID="feedback-submit"
-            accessibilityRole="button"
-          >
-            <Text style={[styles.submitText, { fontSize: px(32) }]}>提交</Text>
-          </Pressable>
-        </ScrollView>
-      </PageFrame>
-    );
-  }
+          <Text style={[styles.submitText, { fontSize: px(32) }]}>提交</Text>
+        </Pressable>
+      </ScrollView>
+    </PageFrame>
+  );
 }
 
 const styles = StyleSheet.create({

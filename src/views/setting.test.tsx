@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 
 import { imageCacheFake, preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
@@ -98,6 +98,41 @@ describe('SettingPage', () => {
     render(<SettingPage />);
     await flush();
     expect(screen.getByTestId('setting-points')).toHaveTextContent(shown);
+  });
+
+  it('under StrictMode loads the account once and sends 1369 once', async () => {
+    const events: unknown[] = [];
+    jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
+      events.push(id);
+      return {};
+    });
+    render(
+      <StrictMode>
+        <SettingPage />
+      </StrictMode>,
+    );
+    await flush();
+    expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(Api.getUserSignInfo).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([1369]);
+    expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：120）');
+  });
+
+  it.each([
+    ['a visitor', ['K', 'T', '0', '游客']],
+    ['nothing stored', null],
+  ])('shows %s four rows and no account bars, asking for nothing', async (_case, loginInfo) => {
+    if (loginInfo === null) preferencesFake.reset();
+    else preferencesFake.seed({ loginInfo });
+    render(<SettingPage />);
+    await flush();
+    expect(Api.getUserInfo).not.toHaveBeenCalled();
+    for (const id of ['setting-records', 'setting-kf', 'setting-clear', 'setting-version']) {
+      expect(screen.getByTestId(id)).toBeTruthy();
+    }
+    for (const id of ['setting-score', 'setting-switch', 'setting-exit']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
   });
 
   it('adds the day’s points on a check-in, and sends one while it is under way', async () => {

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
@@ -8,18 +8,20 @@ import { sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
-import { SingleFlight } from '../components/single_flight';
+import { useSingleFlight } from '../components/single_flight';
 import { showToast } from '../components/toast';
 import { askYesNo } from '../components/yes_no_dialog';
+import { usePageAlive } from '../hooks/page_life';
+import { useStoredAccount } from '../hooks/stored_account';
 import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
 import { imageCache } from '../platform/image_cache';
 import { IconNames } from '../resources/icon_names';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
-import { SpUtil } from '../utils/SpUtil';
+import type { SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
-import { AccountPageState, initialUserRecord, isStoredAccount, signInVisitor } from './user_record';
+import { initialUserRecord, isStoredAccount, signInVisitor } from './user_record';
 
 const MEGABYTE = 1024 * 1024;
 
@@ -90,110 +92,114 @@ function Arrow(): React.ReactElement {
   return <View style={styles.arrow} />;
 }
 
+// This page keeps the account record only; the whole user-info reply is the user centre's.
+function _saveUserInfo(reply: ReplyMap): void {
+  store.dispatch(SaveUserInfoAction(reply));
+}
+
+/** A fresh visitor account, stored and put into the store; silent when none comes. */
+async function _signInVisitor(sp: SpUtil): Promise<void> {
+  try {
+    await signInVisitor(sp);
+  } catch (error) {
+    print('visitor sign-in failed', error);
+  }
+}
+
+function _clearDialog(text: string): Promise<boolean> {
+  return askYesNo(text);
+}
+
+function _confirmDialog(text: string): Promise<boolean> {
+  return askYesNo(text);
+}
+
 /** The settings page: designs, points and check-in, customer service, cache, version, sign-out. */
-export class SettingPage extends AccountPageState {
-  /** The memory cache's size in bytes as last read. */
-  cacheSize = 0;
+export function SettingPage(): React.ReactElement {
+  const alive = usePageAlive();
+  const { userInfo, loginInfo, spUtil, _initSpUtil, _getUserLoginInfo, updateUserInfo } =
+    useStoredAccount(initialUserRecord, { withPoints: true, saveUserInfo: _saveUserInfo });
+  // The memory cache's size in bytes as last read.
+  const [cacheSize, setCacheSize] = useState(0);
+  const started = useRef(false);
 
   // Each action runs once at a time: taps while it is under way are ignored.
-  private readonly _recordsFlight = new SingleFlight();
-  private readonly _kfFlight = new SingleFlight();
-  private readonly _checkInFlight = new SingleFlight();
-  private readonly _clearFlight = new SingleFlight();
-  private readonly _switchFlight = new SingleFlight();
-  private readonly _exitFlight = new SingleFlight();
+  const recordsFlight = useSingleFlight();
+  const kfFlight = useSingleFlight();
+  const checkInFlight = useSingleFlight();
+  const clearFlight = useSingleFlight();
+  const switchFlight = useSingleFlight();
+  const exitFlight = useSingleFlight();
 
-  protected override initState(): void {
-    void this._initSpUtil();
-    void this._readCacheSize();
-    sendEvent(1369);
-  }
-
-  private async _readCacheSize(): Promise<void> {
+  const _readCacheSize = useCallback(async (): Promise<void> => {
     try {
       const size = await imageCache.memorySize();
-      this._setState(() => {
-        this.cacheSize = size;
-      });
+      if (alive()) setCacheSize(size);
     } catch (error) {
       print('cache size unknown', error);
     }
-  }
+  }, [alive]);
 
-  async _initSpUtil(): Promise<void> {
-    try {
-      this.spUtil = await SpUtil.getInstance();
-    } catch (error) {
-      print('preferences not open', error);
-      return;
-    }
-    void this._getUserLoginInfo();
-  }
+  useEffect(() => {
+    // Once per page, also when StrictMode mounts it twice.
+    if (started.current) return;
+    started.current = true;
+    void _initSpUtil(_getUserLoginInfo);
+    void _readCacheSize();
+    sendEvent(1369);
+  }, [_initSpUtil, _getUserLoginInfo, _readCacheSize]);
 
-  // This page keeps the account record only; the user-info reply is the user centre's.
-  protected override _saveUserInfo(reply: ReplyMap): void {
-    store.dispatch(SaveUserInfoAction(reply));
-  }
-
-  _getUserLoginInfo(): Promise<void> {
-    return this._loadAccount();
-  }
-
-  _handleRecordsTap = (): void => {
-    this._recordsFlight.run(() => {
+  const _handleRecordsTap = (): void => {
+    recordsFlight.run(() => {
       sendEvent(1576);
       Application.router.pop();
     });
   };
 
-  _handleKfTap = (): void => {
-    this._kfFlight.run(() => {
+  const _handleKfTap = (): void => {
+    kfFlight.run(() => {
       sendEvent(1541);
       openRoute('/contactUs', { transition: 'inFromRight' });
     });
   };
 
-  _handleVersionTap = async (): Promise<void> => {
+  const _handleVersionTap = async (): Promise<void> => {
     const channel = await Config.getChannelId();
     if (channel !== '') showToast(channel);
   };
 
-  _handleSwitchAccount = (): void => {
-    this._switchFlight.run(() => {
+  const _handleSwitchAccount = (): void => {
+    switchFlight.run(() => {
       sendEvent(1543);
       openRoute('/auth', { transition: 'inFromRight' });
     });
   };
 
-  _handleMyScoreTap = (): void => {
-    this._checkInFlight.run(() => {
-      sendEvent(1577);
-      return this._signin();
-    });
-  };
-
   /** Sends the check-in; completes when its reply has been applied. */
-  _signin(): Promise<void> {
+  const _signin = (): Promise<void> => {
     sendEvent(1538);
-    return Api.setUserSign(this.userInfo.uid)
+    return Api.setUserSign(userInfo.uid)
       .then((reply) => {
         if (reply.stat !== 1) return;
-        this._setState(() => {
-          this.userInfo.isSign = true;
-          const points = checkedInPoints(this.userInfo.integral, this.userInfo.todayIntegral);
-          if (points !== null) this.userInfo.integral = points;
+        updateUserInfo((record) => {
+          record.isSign = true;
+          const points = checkedInPoints(record.integral, record.todayIntegral);
+          if (points !== null) record.integral = points;
         });
       })
       .catch((error: unknown) => print('check-in failed', error));
-  }
-
-  _handleClearTap = (): void => {
-    this._clearFlight.run(() => this._clearCaches());
   };
 
-  private async _clearCaches(): Promise<void> {
+  const _handleMyScoreTap = (): void => {
+    checkInFlight.run(() => {
+      sendEvent(1577);
+      return _signin();
+    });
+  };
+
+  const _clearCaches = async (): Promise<void> => {
     sendEvent(1542);
-    if (!(await this._clearDialog('是否清除缓存'))) return;
+    if (!(await _clearDialog('是否清除缓存'))) return;
     let cleared = false;
     let size = 0;
     try {
@@ -205,157 +211,135 @@ export class SettingPage extends AccountPageState {
       print('cache not cleared', error);
     }
     showToast(cleared ? '已清除缓存' + megabyteText(size) : '清除失败');
-    await this._readCacheSize();
-  }
-
-  _handleExitTap = (): void => {
-    this._exitFlight.run(() => this._signOut());
+    await _readCacheSize();
   };
 
-  private async _signOut(): Promise<void> {
-    if (!(await this._confirmDialog('确认退出本次登录'))) return;
-    const sp = this.spUtil;
+  const _handleClearTap = (): void => {
+    clearFlight.run(_clearCaches);
+  };
+
+  const _signOut = async (): Promise<void> => {
+    if (!(await _confirmDialog('确认退出本次登录'))) return;
+    const sp = spUtil.current;
     if (sp === null || (await sp.clear()) !== true) {
       showToast('退出登录失败');
       return;
     }
-    this._setState(() => {
-      this.userInfo = initialUserRecord();
-      this.loginInfo = null;
-    });
+    updateUserInfo(() => initialUserRecord(), null);
     store.dispatch(SaveUserInfoAction(null));
-    await this._signInVisitor(sp);
+    await _signInVisitor(sp);
     store.dispatch(SaveAllUserInfoAction(null));
     sendEvent(1545);
     showToast('退出登录成功');
-  }
+  };
 
-  /** A fresh visitor account, stored and put into the store; silent when none comes. */
-  private async _signInVisitor(sp: SpUtil): Promise<void> {
-    try {
-      await signInVisitor(sp);
-    } catch (error) {
-      print('visitor sign-in failed', error);
-    }
-  }
+  const _handleExitTap = (): void => {
+    exitFlight.run(_signOut);
+  };
 
-  _clearDialog(text: string): Promise<boolean> {
-    return askYesNo(text);
-  }
-
-  _confirmDialog(text: string): Promise<boolean> {
-    return askYesNo(text);
-  }
-
-  private _buildSignMark(): React.ReactElement {
-    const px = Utils.px;
-    const signed = this.userInfo.isSign === true;
-    return (
-      <View style={styles.signMark} testID="setting-sign-mark">
-        <Text style={[styles.signGlyph, { fontSize: px(32), marginRight: px(8) }]}>
-          {IconNames.names[signed ? 'signin' : 'unsignin']}
-        </Text>
-        <Text style={[styles.signText, { fontSize: px(28) }]}>{signed ? '已签到' : '签到'}</Text>
-      </View>
-    );
-  }
-
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    const signedIn = isStoredAccount(this.loginInfo);
-    const titleStyle = [styles.rowTitle, { fontSize: px(30) }];
-    const integral = this.userInfo.integral;
-    return (
-      <PageFrame testID="setting-page" style={styles.page}>
-        <TitleBar title="设置" />
-        <View style={[styles.block, { marginTop: px(20) }]}>
+  const px = Utils.px;
+  const signedIn = isStoredAccount(loginInfo);
+  const titleStyle = [styles.rowTitle, { fontSize: px(30) }];
+  const integral = userInfo.integral;
+  const signed = userInfo.isSign === true;
+  const signMark = (
+    <View style={styles.signMark} testID="setting-sign-mark">
+      <Text style={[styles.signGlyph, { fontSize: px(32), marginRight: px(8) }]}>
+        {IconNames.names[signed ? 'signin' : 'unsignin']}
+      </Text>
+      <Text style={[styles.signText, { fontSize: px(28) }]}>{signed ? '已签到' : '签到'}</Text>
+    </View>
+  );
+  return (
+    <PageFrame testID="setting-page" style={styles.page}>
+      <TitleBar title="设置" />
+      <View style={[styles.block, { marginTop: px(20) }]}>
+        <Tile
+          showDivider
+          title={<Text style={titleStyle}>我的设计</Text>}
+          leading={require('../../images/user-center-records.png')}
+          trailing={<Arrow />}
+          onTap={_handleRecordsTap}
+          testID="setting-records"
+        />
+        {signedIn ? (
           <Tile
             showDivider
-            title={<Text style={titleStyle}>我的设计</Text>}
-            leading={require('../../images/user-center-records.png')}
-            trailing={<Arrow />}
-            onTap={this._handleRecordsTap}
-            testID="setting-records"
-          />
-          {signedIn ? (
-            <Tile
-              showDivider
-              title={
-                <Text style={titleStyle}>
-                  我的积分
-                  <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-points">
-                    {`（积分：${replyText(integral, '0')}）`}
-                  </Text>
+            title={
+              <Text style={titleStyle}>
+                我的积分
+                <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-points">
+                  {`（积分：${replyText(integral, '0')}）`}
                 </Text>
-              }
-              leading={require('../../images/user-center-score.png')}
-              trailing={this._buildSignMark()}
-              onTap={this._handleMyScoreTap}
-              testID="setting-score"
-            />
-          ) : null}
-          <Tile
-            showDivider
-            title={<Text style={titleStyle}>联系客服</Text>}
-            leading={require('../../images/user-center-kf.png')}
-            trailing={<Arrow />}
-            onTap={this._handleKfTap}
-            testID="setting-kf"
-          />
-          <Tile
-            showDivider
-            title={<Text style={titleStyle}>清除缓存</Text>}
-            leading={require('../../images/user-center-clear.png')}
-            trailing={
-              <View style={styles.signMark}>
-                <Text
-                  style={[styles.grey, { fontSize: px(26), marginRight: px(10) }]}
-                  testID="setting-cache-size"
-                >
-                  {megabyteText(this.cacheSize)}
-                </Text>
-                <Arrow />
-              </View>
-            }
-            onTap={this._handleClearTap}
-            testID="setting-clear"
-          />
-          <Tile
-            showDivider={false}
-            title={<Text style={titleStyle}>版本号</Text>}
-            leading={require('../../images/user-center-version.png')}
-            trailing={
-              <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-version-number">
-                {Config.number}
               </Text>
             }
-            onTap={() => void this._handleVersionTap()}
-            testID="setting-version"
+            leading={require('../../images/user-center-score.png')}
+            trailing={signMark}
+            onTap={_handleMyScoreTap}
+            testID="setting-score"
           />
-        </View>
-        {signedIn ? (
-          <>
-            <Pressable
-              style={[styles.bar, { marginTop: px(60), height: px(100) }]}
-              onPress={this._handleSwitchAccount}
-              testID="setting-switch"
-              accessibilityRole="button"
-            >
-              <Text style={titleStyle}>切换用户</Text>
-            </Pressable>
-            <Pressable
-              style={[styles.bar, { marginTop: px(20), height: px(100) }]}
-              onPress={this._handleExitTap}
-              testID="setting-exit"
-              accessibilityRole="button"
-            >
-              <Text style={titleStyle}>退出登录</Text>
-            </Pressable>
-          </>
         ) : null}
-      </PageFrame>
-    );
-  }
+        <Tile
+          showDivider
+          title={<Text style={titleStyle}>联系客服</Text>}
+          leading={require('../../images/user-center-kf.png')}
+          trailing={<Arrow />}
+          onTap={_handleKfTap}
+          testID="setting-kf"
+        />
+        <Tile
+          showDivider
+          title={<Text style={titleStyle}>清除缓存</Text>}
+          leading={require('../../images/user-center-clear.png')}
+          trailing={
+            <View style={styles.signMark}>
+              <Text
+                style={[styles.grey, { fontSize: px(26), marginRight: px(10) }]}
+                testID="setting-cache-size"
+              >
+                {megabyteText(cacheSize)}
+              </Text>
+              <Arrow />
+            </View>
+          }
+          onTap={_handleClearTap}
+          testID="setting-clear"
+        />
+        <Tile
+          showDivider={false}
+          title={<Text style={titleStyle}>版本号</Text>}
+          leading={require('../../images/user-center-version.png')}
+          trailing={
+            <Text style={[styles.grey, { fontSize: px(26) }]} testID="setting-version-number">
+              {Config.number}
+            </Text>
+          }
+          onTap={() => void _handleVersionTap()}
+          testID="setting-version"
+        />
+      </View>
+      {signedIn ? (
+        <>
+          <Pressable
+            style={[styles.bar, { marginTop: px(60), height: px(100) }]}
+            onPress={_handleSwitchAccount}
+            testID="setting-switch"
+            accessibilityRole="button"
+          >
+            <Text style={titleStyle}>切换用户</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.bar, { marginTop: px(20), height: px(100) }]}
+            onPress={_handleExitTap}
+            testID="setting-exit"
+            accessibilityRole="button"
+          >
+            <Text style={titleStyle}>退出登录</Text>
+          </Pressable>
+        </>
+      ) : null}
+    </PageFrame>
+  );
 }
 
 const styles = StyleSheet.create({

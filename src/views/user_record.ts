@@ -1,10 +1,8 @@
 import { Api, type ReplyMap } from '../api';
-import { PageState } from '../components/page_state';
 import { isMap, replyText } from '../api/json';
 import { store } from '../redux';
 import { SaveUserInfoAction } from '../redux/global';
 import { SpKeys, type SpUtil } from '../utils/SpUtil';
-import { print } from '../utils/print';
 
 /**
  * The account as a page shows it (the user centre, the settings page and the customer-service
@@ -93,45 +91,4 @@ export function applySignInfo(record: UserRecord, reply: ReplyMap): void {
   record.nextIntegral = reply.next_integral;
   record.continueDays = reply.continue_days;
   record.isSign = reply.isSign;
-}
-
-/** A page that shows the account: the user centre and the settings page. */
-export abstract class AccountPageState<P = object> extends PageState<P> {
-  /** The page's copy of the stored sign-in list, read again at every load. */
-  loginInfo: string[] | null = null;
-  spUtil: SpUtil | null = null;
-  userInfo: UserRecord = initialUserRecord();
-  /** The level list, asked for once a page and kept whatever came. */
-  vipTypes: ReplyMap | null = null;
-
-  /** Puts an accepted user-info reply into the store. */
-  protected abstract _saveUserInfo(reply: ReplyMap): void;
-
-  /**
-   * Loads the record: a visitor or no stored account gets a new initial record; a signed-in
-   * account the level list once, the user info, then the check-in state (asked for whatever the
-   * user info gave). Failed replies change nothing; the load itself never fails.
-   */
-  protected async _loadAccount(): Promise<void> {
-    try {
-      const loginInfo = await readLoginInfo(this.spUtil);
-      this.loginInfo = loginInfo;
-      if (loginInfo === null || !isStoredAccount(loginInfo)) {
-        this._setState(() => {
-          this.userInfo = initialUserRecord();
-        });
-        return;
-      }
-      if (this.vipTypes === null) this.vipTypes = await Api.getVipAllType();
-      const reply = await Api.getUserInfo();
-      if (reply.stat === 1) {
-        this._setState(() => applyUserInfo(this.userInfo, reply, this.vipTypes));
-        this._saveUserInfo(reply);
-      }
-      const sign = await Api.getUserSignInfo(loginInfo[2]);
-      if (sign.stat === 1) this._setState(() => applySignInfo(this.userInfo, sign));
-    } catch (error) {
-      print('account record failed', error);
-    }
-  }
 }

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { StrictMode } from 'react';
 
 import { preferencesFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
+import { TemplateCard } from '../../components/template_card';
 import { store } from '../../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../../redux/global';
 import { Application, type AppRouter } from '../../routes/application';
@@ -35,18 +36,31 @@ async function answer(index: number, reply: ReplyMap) {
   await flush();
 }
 
-function renderPage() {
-  const ref = React.createRef<UserCenterPage>();
-  render(<UserCenterPage ref={ref} pageVersion={0} />);
-  return ref;
+function renderPage(wrap = (page: React.ReactElement) => page) {
+  render(wrap(<UserCenterPage pageVersion={0} />));
+}
+
+/** The ids of the designs the grid shows, in order. */
+function shownDesigns(): number[] {
+  return screen
+    .queryAllByTestId(/^template-card-\d+$/)
+    .map((card) => Number(String(card.props.testID).slice('template-card-'.length)));
 }
 
 let nudge = 0;
 
-/** Scrolls the grid to (near) its end; listeners hear only a changed offset. */
-function scrollToEnd(page: UserCenterPage) {
+/** Scrolls the grid to (near) its end; the page hears only a changed offset. */
+function scrollToEnd() {
+  const grid = screen.getByTestId('user-templ-list');
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 375, height: 700 } } });
   nudge = (nudge + 1) % 2;
-  act(() => page.scrollController.update(699 + nudge, 1400, 700));
+  fireEvent.scroll(grid, { nativeEvent: { contentOffset: { y: 1 + nudge } } });
+}
+
+/** What a card runs after a successful rename, copy or delete. */
+function cardRefresh() {
+  const [card] = screen.UNSAFE_getAllByType(TemplateCard);
+  act(() => card.props.cb());
 }
 
 beforeEach(() => {
@@ -81,60 +95,62 @@ afterEach(() => {
 
 describe('UserCenterPage design list', () => {
   it('keeps one-page designs and pages on until the total, one request at a time', async () => {
-    const ref = renderPage();
+    renderPage();
     await flush();
     expect(Api.getVisitorTemplList).toHaveBeenCalledWith({ page: 1 });
     await answer(0, { stat: 1, list: [design(1), design(2, 2), design(3)], total: 4 });
-    const page = ref.current as UserCenterPage;
-    expect(page.templList.map((d) => d.id)).toEqual([1, 3]);
-    scrollToEnd(page);
-    scrollToEnd(page);
+    scrollToEnd();
+    expect(shownDesigns()).toEqual([1, 3]);
+    scrollToEnd();
     await flush();
     expect(pages.map((p) => p.page)).toEqual([1, 2]);
     await answer(1, { stat: 1, list: [design(4)], total: 4 });
-    scrollToEnd(page);
+    scrollToEnd();
     await flush();
     // Two held of four: the design left out keeps paging going until a page comes back empty.
     expect(pages.map((p) => p.page)).toEqual([1, 2, 3]);
     await answer(2, { stat: 1, list: [], total: 4 });
-    scrollToEnd(page);
+    scrollToEnd();
+    scrollToEnd();
     await flush();
     expect(pages).toHaveLength(3);
-    expect(page.pageData.total).toBe(3);
+    expect(shownDesigns()).toEqual([1, 3, 4]);
     // Not the first page: no empty-list event.
     expect(events).toEqual(['1368']);
   });
 
   it('stops paging after a failed page', async () => {
-    const ref = renderPage();
+    renderPage();
     await flush();
     await answer(0, { stat: 1, list: [design(1)], total: 30 });
-    const page = ref.current as UserCenterPage;
-    scrollToEnd(page);
+    scrollToEnd();
     await flush();
     await answer(1, { stat: 0, msg: '失败' });
-    scrollToEnd(page);
-    scrollToEnd(page);
+    scrollToEnd();
+    scrollToEnd();
     await flush();
     expect(pages).toHaveLength(2);
   });
 
   it('drops a reply of the list as it was before a card refresh', async () => {
-    const ref = renderPage();
+    renderPage();
     await flush();
     await answer(0, { stat: 1, list: [design(1)], total: 30 });
-    const page = ref.current as UserCenterPage;
-    scrollToEnd(page);
+    scrollToEnd();
     await flush();
-    act(() => page._onSuccess());
+    cardRefresh();
     await flush();
     expect(screen.getByTestId('user-empty')).toBeTruthy();
     expect(pages.map((p) => p.page)).toEqual([1, 2, 1]);
     await answer(2, { stat: 1, list: [design(5)], total: 1 });
     // Page 2 of the list before the refresh comes late.
     await answer(1, { stat: 1, list: [design(2)], total: 30 });
-    expect(page.templList.map((d) => d.id)).toEqual([5]);
-    expect(page.pageData.total).toBe(1);
+    scrollToEnd();
+    expect(shownDesigns()).toEqual([5]);
+    // The list is whole at one design of one: no further page.
+    scrollToEnd();
+    await flush();
+    expect(pages).toHaveLength(3);
   });
 
   it.each([
@@ -153,10 +169,24 @@ describe('UserCenterPage design list', () => {
 
   it('sends nothing and shows no list while no sign-in is stored', async () => {
     preferencesFake.reset();
-    const ref = renderPage();
+    renderPage();
     await flush();
     expect(pages).toHaveLength(0);
-    expect(ref.current?.pageData.isFetch).toBe(0);
+    // The grid area stays, empty, without the empty-state texts.
+    expect(screen.getByTestId('user-templ-list')).toBeTruthy();
+    expect(screen.queryByTestId('user-empty')).toBeNull();
+  });
+
+  it('under StrictMode asks for the first page and the record once', async () => {
+    preferencesFake.seed({ loginInfo: ['K', 'T', '5', 'u'] });
+    jest.spyOn(Api, 'getVipAllType').mockResolvedValue({ stat: 1, list: [] });
+    jest.spyOn(Api, 'getUserInfo').mockResolvedValue({ stat: 1, id: 5, username: '名字' });
+    jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({ stat: 0 });
+    renderPage((page) => <StrictMode>{page}</StrictMode>);
+    await flush();
+    expect(pages.map((p) => p.page)).toEqual([1]);
+    expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['1368']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
@@ -21,13 +21,16 @@ import {
   SaveEditorOriginAction,
   SaveUserInfoAction,
 } from '../../redux/global';
+import { useOnPageUpdated } from '../../components/tabs';
+import { usePageAlive } from '../../hooks/page_life';
+import { useStoredAccount } from '../../hooks/stored_account';
 import { IconNames } from '../../resources/icon_names';
 import { Application } from '../../routes/application';
 import { selectUserInfo, selectUserVipType } from '../../selectors';
 import { Utils } from '../../utils';
-import { SpUtil } from '../../utils/SpUtil';
+import type { SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
-import { AccountPageState, isStoredAccount, readLoginInfo, type UserRecord } from '../user_record';
+import { initialUserRecord, isStoredAccount, readLoginInfo, type UserRecord } from '../user_record';
 
 export interface UserCenterPageProps {
   pageVersion: number;
@@ -58,84 +61,62 @@ function readDesignPage(reply: unknown): ListPage | null {
 /** The level name that means no badge: the plain registered level. */
 const PLAIN_LEVEL = '注册用户';
 
-/** The "个人" tab: who the account is, and its designs page by page. */
-export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
-  readonly scrollController = new ScrollController();
-
-  private _isFetch: PageData['isFetch'] = 0;
-
-  private readonly _paging = new TemplPaging({
-    request: (page, handle) => this._requestTemplPage(handle, this._isFetch, page),
-    read: readDesignPage,
-    apply: (change) => this._setState(change),
-    failure: 'design list failed',
-    reach: PAGING_REACH,
-    hasMore: ({ total, templList }) => typeof total === 'number' && templList.length < total,
-    emptyTotal: null,
-    stopOnFailure: true,
-    onPage: (page, pageNumber) => {
-      if (page.ended === true && pageNumber === 1) {
-        sendEvent(selectUserInfo() === null ? 1937 : 1938);
-      }
-      this._isFetch = null;
-    },
-  });
-
-  get templList(): TemplateRecord[] {
-    return this._paging.templList;
+/** The tab's record before its first load: the account the store holds, if any. */
+function _startRecord(): UserRecord {
+  const record = initialUserRecord();
+  const reply = selectUserInfo();
+  if (reply !== null) {
+    record.avatar = reply.avatar ?? '';
+    record.nickName = reply.username;
+    record.uid = replyText(reply.id);
+    record.vipType = selectUserVipType() ?? '0';
   }
+  return record;
+}
 
-  get pageData(): PageData {
-    const paging = this._paging;
-    const asked = paging.isLoading || paging.failed ? paging.page + 1 : paging.page;
-    return { pageNum: Math.max(asked, 1), total: paging.total, isFetch: this._isFetch };
+function _saveUserInfo(reply: ReplyMap): void {
+  store.dispatch(SaveUserInfoAction(reply));
+  store.dispatch(SaveAllUserInfoAction(reply));
+}
+
+/** The tab's design list: its paging, and the request that blocks further paging. */
+class DesignList {
+  isFetch: PageData['isFetch'] = 0;
+  readonly paging: TemplPaging;
+
+  constructor(
+    private readonly _apply: (change: () => void) => void,
+    private readonly _spUtil: React.RefObject<SpUtil | null>,
+  ) {
+    this.paging = new TemplPaging({
+      request: (page, handle) => this._requestTemplPage(handle, this.isFetch, page),
+      read: readDesignPage,
+      apply: _apply,
+      failure: 'design list failed',
+      reach: PAGING_REACH,
+      hasMore: ({ total, templList }) => typeof total === 'number' && templList.length < total,
+      emptyTotal: null,
+      stopOnFailure: true,
+      onPage: (page, pageNumber) => {
+        if (page.ended === true && pageNumber === 1) {
+          sendEvent(selectUserInfo() === null ? 1937 : 1938);
+        }
+        this.isFetch = null;
+      },
+    });
   }
-
-  protected override initState(): void {
-    const reply = selectUserInfo();
-    if (reply !== null) {
-      this._setState(() => {
-        this.userInfo.avatar = reply.avatar ?? '';
-        this.userInfo.nickName = reply.username;
-        this.userInfo.uid = replyText(reply.id);
-        this.userInfo.vipType = selectUserVipType() ?? '0';
-      });
-    }
-    void this._initSpUtil(true);
-    this.scrollController.addListener(this._handleScroll);
-    this.onDispose(() => this.scrollController.dispose());
-    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_my_tpl' }));
-    sendEvent(1368);
-  }
-
-  override componentDidUpdate(previous: UserCenterPageProps): void {
-    if (previous.pageVersion !== this.props.pageVersion) void this._initSpUtil(false);
-  }
-
-  async _initSpUtil(fetchList: boolean): Promise<void> {
-    try {
-      this.spUtil = await SpUtil.getInstance();
-    } catch (error) {
-      print('preferences not open', error);
-      return;
-    }
-    void this._getUserLoginInfo();
-    if (fetchList) this._isFetch = this._getUserTemplList();
-  }
-
-  protected override _saveUserInfo(reply: ReplyMap): void {
-    store.dispatch(SaveUserInfoAction(reply));
-    store.dispatch(SaveAllUserInfoAction(reply));
-  }
-
-  _getUserLoginInfo = (): Promise<void> => this._loadAccount();
 
   /**
    * Asks for the next page of the designs and answers the request's handle. When no sign-in is
    * stored nothing is sent, and `isFetch` goes back to what it held before.
    */
   _getUserTemplList(): FetchHandle {
-    return this._paging.loadMore();
+    return this.paging.loadMore();
+  }
+
+  setFetch(handle: PageData['isFetch'], redraw: boolean): void {
+    if (redraw) this._apply(() => (this.isFetch = handle));
+    else this.isFetch = handle;
   }
 
   private async _requestTemplPage(
@@ -143,13 +124,9 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
     before: PageData['isFetch'],
     page: number,
   ): Promise<unknown> {
-    const loginInfo = await readLoginInfo(this.spUtil);
+    const loginInfo = await readLoginInfo(this._spUtil.current);
     if (loginInfo === null) {
-      if (this._isFetch === handle) {
-        this._setState(() => {
-          this._isFetch = before;
-        });
-      }
+      if (this.isFetch === handle) this.setFetch(before, true);
       return NOTHING_SENT;
     }
     return String(loginInfo[2]) === '0'
@@ -157,77 +134,113 @@ export class UserCenterPage extends AccountPageState<UserCenterPageProps> {
       : Api.getUserTemplList({ page });
   }
 
-  private _handleScroll = (): void => {
-    if (!this._paging.wantsMore(this.scrollController)) return;
-    const handle = this._getUserTemplList();
-    this._setState(() => {
-      this._isFetch = handle;
-    });
-  };
+  /** The list again from its first page, the empty state shown until it comes. */
+  restart(): void {
+    this.setFetch(null, true);
+    this.paging.reload();
+  }
+}
+
+/** The "个人" tab: who the account is, and its designs page by page. */
+export function UserCenterPage({ pageVersion }: UserCenterPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  const {
+    userInfo,
+    loginInfoRef,
+    spUtil,
+    _initSpUtil: _openSpUtil,
+    _getUserLoginInfo,
+  } = useStoredAccount(_startRecord, { withPoints: true, saveUserInfo: _saveUserInfo });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [scrollController] = useState(() => new ScrollController());
+  const [designs] = useState(
+    () =>
+      new DesignList((change) => {
+        if (!alive()) return;
+        change();
+        redraw();
+      }, spUtil),
+  );
+  const started = useRef(false);
+
+  const _initSpUtil = useCallback(
+    async (fetchList: boolean): Promise<void> => {
+      const sp = await _openSpUtil(_getUserLoginInfo);
+      if (sp !== null && fetchList) designs.setFetch(designs._getUserTemplList(), false);
+    },
+    [_openSpUtil, _getUserLoginInfo, designs],
+  );
+
+  useEffect(() => {
+    // Once per tab page, also when StrictMode mounts it twice.
+    if (started.current) return;
+    started.current = true;
+    void _initSpUtil(true);
+    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_my_tpl' }));
+    sendEvent(1368);
+  }, [_initSpUtil]);
+
+  useEffect(() => {
+    const _handleScroll = (): void => {
+      if (!designs.paging.wantsMore(scrollController)) return;
+      designs.setFetch(designs._getUserTemplList(), true);
+    };
+    scrollController.addListener(_handleScroll);
+    return () => scrollController.removeListener(_handleScroll);
+  }, [designs, scrollController]);
+
+  useOnPageUpdated(pageVersion, () => void _initSpUtil(false));
 
   /** The cards' refresh after a rename, copy or delete: the list again from its first page. */
-  _onSuccess = (): void => {
-    this._restartList();
-  };
+  const _onSuccess = useCallback((): void => designs.restart(), [designs]);
 
   /** After the settings page: a sign-out there turns the list into the visitor's. */
-  _resetUserTemplList = async (signedIn: boolean): Promise<void> => {
-    if (signedIn && !isStoredAccount(this.loginInfo)) this._restartList();
-  };
+  const _resetUserTemplList = useCallback(
+    async (signedIn: boolean): Promise<void> => {
+      if (signedIn && !isStoredAccount(loginInfoRef.current)) designs.restart();
+    },
+    [designs, loginInfoRef],
+  );
 
-  private _restartList(): void {
-    this._setState(() => {
-      this._isFetch = null;
-    });
-    this._paging.reload();
-  }
-
-  async _toLogin(): Promise<void> {
-    try {
-      await Application.router.navigateTo('/auth', { transition: 'inFromRight' });
-    } catch (error) {
-      print('sign-in page failed', error);
-    }
-  }
-
-  private _handleLogin = (): void => {
+  const _handleLogin = (): void => {
     sendEvent(1546);
-    void this._toLogin();
+    void _toLogin();
   };
 
-  private _handleBannerLogin = (): void => {
+  const _handleBannerLogin = (): void => {
     sendEvent(1934);
-    void this._toLogin();
+    void _toLogin();
   };
 
-  override render(): React.ReactNode {
-    const signedIn = selectUserInfo() !== null;
-    const showList = this._isFetch !== null || this.templList.length > 0;
-    return (
-      <View style={styles.page} testID="user-center-page">
-        <View style={styles.header}>
-          <UserTitleSection
-            signedIn={signedIn}
-            userInfo={this.userInfo}
-            onLogin={this._handleLogin}
-            _getUserLoginInfo={this._getUserLoginInfo}
-            _resetUserTemplList={this._resetUserTemplList}
-          />
-        </View>
-        {!signedIn && this.templList.length > 0 ? (
-          <GuestBanner onLogin={this._handleBannerLogin} />
-        ) : null}
-        {showList ? (
-          <UserTemplSection
-            list={this.templList}
-            controller={this.scrollController}
-            cb={this._onSuccess}
-          />
-        ) : (
-          <EmptyState signedIn={signedIn} />
-        )}
+  const signedIn = selectUserInfo() !== null;
+  const templList = designs.paging.templList;
+  const showList = designs.isFetch !== null || templList.length > 0;
+  return (
+    <View style={styles.page} testID="user-center-page">
+      <View style={styles.header}>
+        <UserTitleSection
+          signedIn={signedIn}
+          userInfo={userInfo}
+          onLogin={_handleLogin}
+          _getUserLoginInfo={_getUserLoginInfo}
+          _resetUserTemplList={_resetUserTemplList}
+        />
       </View>
-    );
+      {!signedIn && templList.length > 0 ? <GuestBanner onLogin={_handleBannerLogin} /> : null}
+      {showList ? (
+        <UserTemplSection list={templList} controller={scrollController} cb={_onSuccess} />
+      ) : (
+        <EmptyState signedIn={signedIn} />
+      )}
+    </View>
+  );
+}
+
+async function _toLogin(): Promise<void> {
+  try {
+    await Application.router.navigateTo('/auth', { transition: 'inFromRight' });
+  } catch (error) {
+    print('sign-in page failed', error);
   }
 }
 
