@@ -8,7 +8,7 @@ import { SaveDownLimitMsgFromEditorAction, SaveEditorOriginAction } from '../red
 import { Application, type AppRouter } from '../routes/application';
 import { settings } from '../settings';
 import { WebviewBridge } from '../webview_bridge/base';
-import { WebViewPage } from './editor';
+import { _requestPop, WebViewPage } from './editor';
 
 const realRouter = Application.router;
 let events: number[];
@@ -250,9 +250,8 @@ describe('WebViewPage', () => {
   });
 
   it('clears the download-limit message when the user leaves by back', () => {
-    const page = new WebViewPage({ picId: null, utid: null, goAavtar: null, isDownload: null });
     store.dispatch(SaveDownLimitMsgFromEditorAction({ utid: 1 }));
-    expect(page._requestPop()).toBe(true);
+    expect(_requestPop()).toBe(true);
     expect(store.state.global.downLimitMsgFromEditor).toBeNull();
   });
 });

@@ -1,13 +1,13 @@
-import React from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { isMap } from '../api/json';
 import { sendEvent } from '../api/tracking';
-import { PageState } from '../components/page_state';
 import { TitleBar } from '../components/title_bar';
 import { WillPopScope } from '../components/will_pop_scope';
 import { Config } from '../config';
+import { usePageAlive, usePageTimers } from '../hooks/page_life';
 import { store } from '../redux';
 import { SaveDownLimitMsgFromEditorAction } from '../redux/global';
 import { Application } from '../routes/application';
@@ -52,54 +52,41 @@ export function decodeEditorMessage(text: string | undefined): EditorMessage | n
 
 const inFromRight = { transition: 'inFromRight' } as const;
 
+/** Back from the editor: the download-limit message goes with it. */
+export function _requestPop(): boolean {
+  store.dispatch(SaveDownLimitMsgFromEditorAction(null));
+  return true;
+}
+
 /** The service's web editor in the native web view, and what its messages open. */
-export class WebViewPage extends PageState<WebViewPageProps> {
-  spUtil: SpUtil | null = null;
-  /** The stored sign-in record: auth key, access token, account id, user name. */
-  loginInfo: string[] = ['', '', '', ''];
-  readonly webviewReference = WebviewBridge.hold();
+export function WebViewPage(props: WebViewPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  const timers = usePageTimers();
   /** No sign-in record is stored: no address can be composed. */
-  failed = false;
+  const [failed, setFailed] = useState(false);
   // The number of the screen's launch: until it is told, the next one, sent at its first paint.
-  private _launch = WebviewBridge.launchCount + 1;
+  const [nextLaunch] = useState(() => WebviewBridge.launchCount + 1);
+  const launch = useRef(nextLaunch);
+  const webviewReference = useRef<WebviewBridge | null>(null);
+  const spUtil = useRef<SpUtil | null>(null);
+  /** The stored sign-in record: auth key, access token, account id, user name. */
+  const loginInfo = useRef<string[]>(['', '', '', '']);
+  const started = useRef(false);
 
-  protected override initState(): void {
-    void this._initSpUtil();
-    this.setPageTimeout(() => void this._loadFirstUrl(), 1000);
-    sendEvent(1366);
-  }
+  const _bridge = (): WebviewBridge => webviewReference.current ?? WebviewBridge.instance();
 
-  protected override dispose(): void {
-    this.webviewReference.release();
-  }
-
-  private _handleLaunch = (launch: number): void => {
-    this._launch = launch;
+  const _handleLaunch = (n: number): void => {
+    launch.current = n;
   };
 
-  async _initSpUtil(): Promise<void> {
-    const sp = await SpUtil.getInstance();
-    if (!this.mounted) return;
-    this.spUtil = sp;
-    const stored = await sp.getStringList(SpKeys.loginInfo);
-    if (!this.mounted) return;
-    this._setState(() => {
-      if (stored) this.loginInfo = [...stored];
-    });
-    // A view left by an earlier screen goes; the one this page's screen launched stays.
-    if (WebviewBridge.launchCount < this._launch) void this.webviewReference.close();
-    this.onDispose(
-      this.webviewReference.onPostMessage.listen((text) => void this._onMessage(text)),
-    );
-  }
+  /** True while the open view is the one this page's screen launched. */
+  const _ownsView = (): boolean => WebviewBridge.activeLaunch === launch.current;
 
   /** The editor's address; null when no sign-in record is stored. */
-  async _getUrl(): Promise<string | null> {
+  const _getUrl = async (): Promise<string | null> => {
     const sp = await SpUtil.getInstance();
     const stored = await sp.getStringList(SpKeys.loginInfo);
-    this._setState(() => {
-      this.loginInfo = stored ? [...stored] : [];
-    });
+    loginInfo.current = stored ? [...stored] : [];
     if (!stored || stored.length === 0 || (stored[0] ?? '') === '') return null;
     const deviceId = (await sp.getString(SpKeys.deviceId)) ?? '';
     const state = store.state;
@@ -110,7 +97,7 @@ export class WebViewPage extends PageState<WebViewPageProps> {
     const userSource = await Api.xcxUserSource();
     return composeEditorUrl({
       editorHost: settings().editorHost,
-      goAavtar: this.props.goAavtar,
+      goAavtar: props.goAavtar,
       loginInfo: stored,
       deviceId,
       downLimit,
@@ -119,128 +106,146 @@ export class WebViewPage extends PageState<WebViewPageProps> {
       version: Config.number,
       pvRecord: Api.pvRecord,
       userSource,
-      picId: this.props.picId,
-      utid: this.props.utid,
-      isDownload: this.props.isDownload,
+      picId: props.picId,
+      utid: props.utid,
+      isDownload: props.isDownload,
       platform: settings().platform,
       vipType: allUserInfo == null ? 0 : allUserInfo.vip_type,
     });
-  }
+  };
 
-  private async _loadFirstUrl(): Promise<void> {
-    const url = await this._getUrl();
-    if (!this.mounted) return;
+  const _loadFirstUrl = useEffectEvent(async (): Promise<void> => {
+    const url = await _getUrl();
+    if (!alive()) return;
     if (url === null) {
       // Nothing to load: the page says so instead of leaving an empty view over it.
-      if (this._ownsView()) void this.webviewReference.close();
-      this._setState(() => {
-        this.failed = true;
-      });
+      if (_ownsView()) void _bridge().close();
+      setFailed(true);
       return;
     }
-    if (this._ownsView()) void this.webviewReference.reloadUrl(url);
-  }
+    if (_ownsView()) void _bridge().reloadUrl(url);
+  });
 
-  /** True while the open view is the one this page's screen launched. */
-  private _ownsView(): boolean {
-    return WebviewBridge.activeLaunch === this._launch;
-  }
-
-  private async _onMessage(text: string | undefined): Promise<void> {
-    if (!this.mounted) return;
-    const message = decodeEditorMessage(text);
-    if (!message) return;
-    switch (message.type) {
-      case 'down':
-        await this._handleDown(message);
-        break;
-      case 'downLimit':
-        await this._handleDownLimit(message);
-        break;
-      case 'preview':
-        await this._handlePreview(message);
-        break;
-      default:
-        break;
-    }
-  }
-
-  private async _handleDown(message: EditorMessage): Promise<void> {
+  const _handleDown = async (message: EditorMessage): Promise<void> => {
     const { img, utid } = message;
     if (!isHttpAddress(img) || !isId(utid)) return;
-    const bridge = this.webviewReference;
+    const bridge = _bridge();
     void bridge.hide();
     await Application.router.navigateTo(
       '/download?imgUrl=' + encodeURIComponent(img) + '&utid=' + encodeURIComponent(String(utid)),
       inFromRight,
     );
-    if (!this.mounted || !this._ownsView()) return;
+    if (!alive() || !_ownsView()) return;
     void bridge.reload();
     void bridge.show();
-  }
+  };
 
-  private async _handleDownLimit(message: EditorMessage): Promise<void> {
+  const _handleDownLimit = async (message: EditorMessage): Promise<void> => {
     // Only the sign-in completion may mark the message as signed in.
     const { isLogin: _posted, ...kept } = message;
     store.dispatch(SaveDownLimitMsgFromEditorAction(kept));
-    const bridge = this.webviewReference;
+    const bridge = _bridge();
     void bridge.hide();
     await Application.router.navigateTo('/auth', inFromRight);
     try {
-      if (!this.mounted) return;
+      if (!alive()) return;
       const held = store.state.global.downLimitMsgFromEditor ?? {};
       if (held.isLogin === true) {
         sendEvent(1946);
-        const url = await this._getUrl();
-        if (!this.mounted) return;
-        if (url !== null && this._ownsView()) await bridge.reloadUrl(url);
+        const url = await _getUrl();
+        if (!alive()) return;
+        if (url !== null && _ownsView()) await bridge.reloadUrl(url);
       }
-      if (this.mounted && this._ownsView()) await bridge.show();
+      if (alive() && _ownsView()) await bridge.show();
     } finally {
       store.dispatch(SaveDownLimitMsgFromEditorAction(null));
     }
-  }
+  };
 
-  private async _handlePreview(message: EditorMessage): Promise<void> {
+  const _handlePreview = async (message: EditorMessage): Promise<void> => {
     const { utid } = message;
     if (!isId(utid)) return;
-    const bridge = this.webviewReference;
+    const bridge = _bridge();
     void bridge.hide();
     await Application.router.navigateTo(
       '/preview?utid=' + encodeURIComponent(String(utid)),
       inFromRight,
     );
-    if (this.mounted && this._ownsView()) void bridge.show();
-  }
-
-  /** Back from the editor: the download-limit message goes with it. */
-  _requestPop = (): boolean => {
-    store.dispatch(SaveDownLimitMsgFromEditorAction(null));
-    return true;
+    if (alive() && _ownsView()) void bridge.show();
   };
 
-  override render(): React.ReactNode {
-    return (
-      <WillPopScope onWillPop={this._requestPop}>
-        <WebviewScaffold
-          appBar={<TitleBar title="画栗" dark testID="editor-bar" />}
-          url={isIos() ? '' : undefined}
-          withZoom
-          withLocalStorage
-          hidden={false}
-          resizeToAvoidBottomInset={false}
-          onLaunch={this._handleLaunch}
-          loadingChild={
-            this.failed ? (
-              <View style={styles.failed} testID="editor-failed">
-                <Text style={styles.failedText}>加载失败</Text>
-              </View>
-            ) : undefined
-          }
-        />
-      </WillPopScope>
-    );
-  }
+  const _onMessage = useEffectEvent(async (text: string | undefined): Promise<void> => {
+    if (!alive()) return;
+    const message = decodeEditorMessage(text);
+    if (!message) return;
+    switch (message.type) {
+      case 'down':
+        await _handleDown(message);
+        break;
+      case 'downLimit':
+        await _handleDownLimit(message);
+        break;
+      case 'preview':
+        await _handlePreview(message);
+        break;
+      default:
+        break;
+    }
+  });
+
+  /** Reads the stored sign-in record, then listens to the editor until `active` turns false. */
+  const _initSpUtil = useEffectEvent(
+    async (bridge: WebviewBridge, active: () => boolean): Promise<(() => void) | null> => {
+      const sp = await SpUtil.getInstance();
+      if (!active()) return null;
+      spUtil.current = sp;
+      const stored = await sp.getStringList(SpKeys.loginInfo);
+      if (!active()) return null;
+      if (stored) loginInfo.current = [...stored];
+      // A view left by an earlier screen goes; the one this page's screen launched stays.
+      if (WebviewBridge.launchCount < launch.current) void bridge.close();
+      return bridge.onPostMessage.listen((text) => void _onMessage(text));
+    },
+  );
+
+  useEffect(() => {
+    const bridge = WebviewBridge.hold();
+    webviewReference.current = bridge;
+    let active = true;
+    const listening = _initSpUtil(bridge, () => active);
+    if (!started.current) {
+      started.current = true;
+      sendEvent(1366);
+    }
+    return () => {
+      active = false;
+      void listening.then((stop) => stop?.());
+      bridge.release();
+    };
+  }, []);
+
+  useEffect(() => timers.setPageTimeout(() => void _loadFirstUrl(), 1000), [timers]);
+
+  return (
+    <WillPopScope onWillPop={_requestPop}>
+      <WebviewScaffold
+        appBar={<TitleBar title="画栗" dark testID="editor-bar" />}
+        url={isIos() ? '' : undefined}
+        withZoom
+        withLocalStorage
+        hidden={false}
+        resizeToAvoidBottomInset={false}
+        onLaunch={_handleLaunch}
+        loadingChild={
+          failed ? (
+            <View style={styles.failed} testID="editor-failed">
+              <Text style={styles.failedText}>加载失败</Text>
+            </View>
+          ) : undefined
+        }
+      />
+    </WillPopScope>
+  );
 }
 
 const styles = StyleSheet.create({

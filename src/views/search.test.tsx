@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 
 import { preferencesFake } from '../../jest/fakes';
 import { Api } from '../api';
@@ -137,6 +137,24 @@ describe('SearchPage', () => {
     expect(store.state.search.searchText).toBeNull();
     expect(store.state.pv.searchText).toBeNull();
     expect(events.some((e) => e.startsWith('pv 1687 {"page_num":'))).toBe(true);
+  });
+
+  it('under StrictMode starts once and still searches the handed-over word', async () => {
+    store.dispatch(SaveHandedOverWord('邀请函'));
+    render(
+      <StrictMode>
+        <SearchPage />
+      </StrictMode>,
+    );
+    await flush();
+    expect(Api.getRecommendKeyword).toHaveBeenCalledTimes(1);
+    expect(events.filter((e) => e.startsWith('pv 1363'))).toHaveLength(1);
+    expect(pageRequests.map((r) => r.args)).toEqual([
+      { keyword: '邀请函', page: 1, sortType: 'default' },
+    ]);
+    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 20), total: 40 }));
+    scrollGrid(100000);
+    expect(pageRequests.map((r) => r.args.page)).toEqual([1, 2]);
   });
 
   it('drops the reply of an earlier search once a newer one has started', async () => {

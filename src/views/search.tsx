@@ -1,19 +1,19 @@
-import React from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { isMap } from '../api/json';
-import type { TemplateRecord } from '../api/records';
 import { pv, pv2, sendEvent } from '../api/tracking';
 import { PageClock } from '../components/page_clock';
 import { NoMoreData } from '../components/no_more_data';
 import { ResultView, serviceSortType, type SortType } from '../components/result_view';
 import { ScrollController } from '../components/scroll_controller';
-import { TemplListPageState } from '../components/template_list_page';
 import { FocusNode, SearchInput, TextController } from '../components/search_input';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
+import { usePageAlive } from '../hooks/page_life';
+import { useTemplPaging } from '../hooks/templ_paging';
 import { store } from '../redux';
 import { SaveEditorOriginAction } from '../redux/global';
 import { SaveSearchTextAction as SavePvSearchTextAction } from '../redux/pv';
@@ -41,53 +41,83 @@ export function historyRule(list: string[]): string[] {
 }
 
 /** The keyword search page with its hot words and history. */
-export class SearchPage extends TemplListPageState<Record<string, never>> {
-  hotWords: string[] = [];
-  searchHistory: string[] = [];
-  keyword = '';
-  sortType: SortType = 'hotness';
-  spUtil: SpUtil | null = null;
-  isShowRecommend = true;
-  focusNode = new FocusNode();
-  textController = new TextController();
-  scrollController = new ScrollController();
-
+export function SearchPage(): React.ReactElement {
+  const alive = usePageAlive();
+  const [hotWords, setHotWords] = useState<string[]>([]);
+  const [searchHistory, setSearchHistory] = useState<string[]>([]);
+  const [sortType, setSortType] = useState<SortType>('hotness');
+  const [isShowRecommend, setShowRecommend] = useState(true);
+  const [focusNode] = useState(() => new FocusNode());
+  const [textController] = useState(() => new TextController());
+  const [scrollController] = useState(() => new ScrollController());
+  // What the next page is asked for with: set in the same step that resets the list.
+  const query = useRef<{ keyword: string; sortType: SortType }>({
+    keyword: '',
+    sortType: 'hotness',
+  });
+  const spUtil = useRef<SpUtil | null>(null);
   /** History writes run one after the other, so that a later one never lands first. */
-  private _historyWrites: Promise<unknown> = Promise.resolve();
+  const historyWrites = useRef<Promise<unknown>>(Promise.resolve());
+  const started = useRef(false);
 
-  protected override initState(): void {
-    void this._initSpUtil();
-    this.focusNode.addListener(this._handleFocus);
-    this.onDispose(this._paging.follow(this.scrollController));
-    this._fetch();
-    const handedOver = store.state.search.searchText;
-    sendEvent(1363, { xcx_kw: handedOver }, { kw: handedOver });
-    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_search' }));
-    clock.start();
-  }
+  const { templList, isLoading, paging } = useTemplPaging({
+    controller: scrollController,
+    request: (page) =>
+      Api.getTemplList({
+        keyword: query.current.keyword,
+        page,
+        sortType: serviceSortType(query.current.sortType),
+      }),
+  });
 
-  protected override dispose(): void {
-    pv(1687, { page_num: clock.elapsed() });
-    pv2(1687, { i0: clock.elapsed() });
-    store.dispatch(SavePvSearchTextAction(null));
-    store.dispatch(SaveSearchTextAction(null));
-    this.scrollController.dispose();
-    this.focusNode.dispose();
-    this.textController.dispose();
-  }
+  const _getSearchHistory = async (): Promise<string[]> => {
+    const sp = spUtil.current;
+    const stored = sp === null ? null : await sp.getStringList(SpKeys.searchHistory);
+    return stored ?? [];
+  };
 
-  async _initSpUtil(): Promise<void> {
+  const _syncSearchHistory = async (): Promise<void> => {
+    const history = await _getSearchHistory();
+    if (alive()) setSearchHistory(history);
+  };
+
+  /** Stores the history by the rule, then reads it back; each change starts from the last one. */
+  const _setSearchHistory = (change: (stored: string[]) => string[]): Promise<void> => {
+    const write = historyWrites.current.then(async () => {
+      const sp = spUtil.current;
+      if (sp === null) return;
+      const next = historyRule(change(await _getSearchHistory()));
+      await sp.setStringList(SpKeys.searchHistory, next).catch(print);
+      await _syncSearchHistory();
+    });
+    historyWrites.current = write.catch(print);
+    return historyWrites.current as Promise<void>;
+  };
+
+  const _handleSubmitted = (keyword: string): void => {
+    void _setSearchHistory((stored) => [...stored, keyword]);
+    query.current = { keyword, sortType: 'hotness' };
+    setSortType('hotness');
+    setShowRecommend(false);
+    paging.reset();
+    textController.setText(keyword);
+    focusNode.unfocus();
+    paging.loadMore();
+    sendEvent(1564, { xcx_kw: keyword }, { kw: keyword });
+  };
+
+  /** Opens the stored history, then searches `word` (handed over by another page) if any. */
+  const _initSpUtil = async (word: string | null | undefined): Promise<void> => {
     try {
-      this.spUtil = await SpUtil.getInstance();
-      await this._syncSearchHistory();
-      const word = store.state.search.searchText;
-      if (word !== null && word !== undefined && this.mounted) this._handleSubmitted(word);
+      spUtil.current = await SpUtil.getInstance();
+      await _syncSearchHistory();
+      if (word !== null && word !== undefined && alive()) _handleSubmitted(word);
     } catch (error) {
       print('search history unavailable', error);
     }
-  }
+  };
 
-  _fetch(): void {
+  const _fetch = (): void => {
     Api.getRecommendKeyword()
       .then((reply) => {
         const list =
@@ -99,141 +129,106 @@ export class SearchPage extends TemplListPageState<Record<string, never>> {
         return [] as string[];
       })
       .then((words) => {
-        this._setState(() => {
-          this.hotWords = words;
-        });
+        if (alive()) setHotWords(words);
       });
-  }
-
-  async _getSearchHistory(): Promise<string[]> {
-    const stored =
-      this.spUtil === null ? null : await this.spUtil.getStringList(SpKeys.searchHistory);
-    return stored ?? [];
-  }
-
-  async _syncSearchHistory(): Promise<void> {
-    const history = await this._getSearchHistory();
-    this._setState(() => {
-      this.searchHistory = history;
-    });
-  }
-
-  /** Stores the history by the rule, then reads it back; each change starts from the last one. */
-  _setSearchHistory(change: (stored: string[]) => string[]): Promise<void> {
-    const write = this._historyWrites.then(async () => {
-      const sp = this.spUtil;
-      if (sp === null) return;
-      const next = historyRule(change(await this._getSearchHistory()));
-      await sp.setStringList(SpKeys.searchHistory, next).catch(print);
-      await this._syncSearchHistory();
-    });
-    this._historyWrites = write.catch(print);
-    return this._historyWrites as Promise<void>;
-  }
-
-  _handleSubmitted = (keyword: string): void => {
-    void this._setSearchHistory((stored) => [...stored, keyword]);
-    this._setState(() => {
-      this.keyword = keyword;
-      this.sortType = 'hotness';
-      this.isShowRecommend = false;
-    });
-    this._paging.reset();
-    this.textController.text = keyword;
-    this.focusNode.unfocus();
-    this._paging.loadMore();
-    sendEvent(1564, { xcx_kw: keyword }, { kw: keyword });
   };
 
-  _handleDeleteHistory = (keyword: string): void => {
-    void this._setSearchHistory((stored) => stored.filter((entry) => entry !== keyword));
+  // Started once per page, also when StrictMode mounts it twice.
+  const _start = useEffectEvent(() => {
+    if (started.current) return;
+    started.current = true;
+    const handedOver = store.state.search.searchText;
+    void _initSpUtil(handedOver);
+    _fetch();
+    sendEvent(1363, { xcx_kw: handedOver }, { kw: handedOver });
+    store.dispatch(SaveEditorOriginAction({ origin: 'xcx_search' }));
+    clock.start();
+  });
+
+  useEffect(() => {
+    const _handleFocus = (): void => {
+      if (!focusNode.hasFocus) return;
+      setShowRecommend(true);
+      sendEvent(1563);
+    };
+    focusNode.addListener(_handleFocus);
+    _start();
+    return () => {
+      focusNode.removeListener(_handleFocus);
+      pv(1687, { page_num: clock.elapsed() });
+      pv2(1687, { i0: clock.elapsed() });
+      store.dispatch(SavePvSearchTextAction(null));
+      store.dispatch(SaveSearchTextAction(null));
+      scrollController.dispose();
+      focusNode.dispose();
+      textController.dispose();
+    };
+  }, [focusNode, textController, scrollController]);
+
+  const _handleDeleteHistory = (keyword: string): void => {
+    void _setSearchHistory((stored) => stored.filter((entry) => entry !== keyword));
   };
 
-  _handleSwitchSortType = (sortType: SortType): void => {
-    this._setState(() => {
-      this.sortType = sortType;
-    });
-    this._paging.reload();
+  const _handleSwitchSortType = (next: SortType): void => {
+    query.current = { ...query.current, sortType: next };
+    setSortType(next);
+    paging.reload();
   };
 
-  _handleNoMoreDataTap = (): void => {
-    this._setState(() => {
-      this.isShowRecommend = true;
-    });
+  const _handleNoMoreDataTap = (): void => {
+    setShowRecommend(true);
   };
 
-  _handleTemplateTap = (): void => {
+  const _handleTemplateTap = (): void => {
     pv(1687, { page_num: clock.elapsed() });
     pv2(1687, { i0: clock.elapsed() });
-    store.dispatch(SavePvSearchTextAction(this.keyword));
+    store.dispatch(SavePvSearchTextAction(query.current.keyword));
   };
 
-  private _handleFocus = (): void => {
-    if (!this.focusNode.hasFocus) return;
-    this._setState(() => {
-      this.isShowRecommend = true;
-    });
-    sendEvent(1563);
-  };
-
-  setTemplData(list: TemplateRecord[], total: number | null, page: number): void {
-    this._paging.setData(list, total, page);
-  }
-
-  protected override requestTemplPage(page: number): Promise<unknown> {
-    return Api.getTemplList({
-      keyword: this.keyword,
-      page,
-      sortType: serviceSortType(this.sortType),
-    });
-  }
-
-  private _buildBody(): React.ReactNode {
-    if (this.isShowRecommend) {
+  const _buildBody = (): React.ReactNode => {
+    if (isShowRecommend) {
       return (
         <RecommendView
-          hotWords={this.hotWords}
-          searchHistory={this.searchHistory}
-          onDeleteHistory={this._handleDeleteHistory}
-          onSubmitted={this._handleSubmitted}
+          hotWords={hotWords}
+          searchHistory={searchHistory}
+          onDeleteHistory={_handleDeleteHistory}
+          onSubmitted={_handleSubmitted}
         />
       );
     }
-    if (this.isLoading || this.templList.length > 0) {
+    if (isLoading || templList.length > 0) {
       return (
         <ResultView
-          onSwitchSortType={this._handleSwitchSortType}
-          sortType={this.sortType}
-          list={this.templList}
-          controller={this.scrollController}
-          onTap={this._handleTemplateTap}
+          onSwitchSortType={_handleSwitchSortType}
+          sortType={sortType}
+          list={templList}
+          controller={scrollController}
+          onTap={_handleTemplateTap}
         />
       );
     }
-    return <NoMoreData onTap={this._handleNoMoreDataTap} />;
-  }
+    return <NoMoreData onTap={_handleNoMoreDataTap} />;
+  };
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    return (
-      <PageFrame testID="search-page">
-        <TitleBar title="搜索" />
-        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
-          <View style={[styles.band, { paddingHorizontal: px(30), paddingVertical: px(20) }]}>
-            <SearchInput
-              enabled
-              hint="搜索词"
-              focus={this.focusNode}
-              controller={this.textController}
-              onSubmitted={this._handleSubmitted}
-              testID="search-field"
-            />
-          </View>
-          {this._buildBody()}
-        </SafeAreaView>
-      </PageFrame>
-    );
-  }
+  const px = Utils.px;
+  return (
+    <PageFrame testID="search-page">
+      <TitleBar title="搜索" />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.fill}>
+        <View style={[styles.band, { paddingHorizontal: px(30), paddingVertical: px(20) }]}>
+          <SearchInput
+            enabled
+            hint="搜索词"
+            focus={focusNode}
+            controller={textController}
+            onSubmitted={_handleSubmitted}
+            testID="search-field"
+          />
+        </View>
+        {_buildBody()}
+      </SafeAreaView>
+    </PageFrame>
+  );
 }
 
 interface RecommendViewProps {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { StrictMode } from 'react';
 
 import { Api } from '../../api';
 import { parseJson } from '../../api/json';
@@ -91,6 +91,22 @@ describe('ClassifyDetailPage', () => {
     expect(screen.getByText('海报')).toBeTruthy();
     expect(screen.getByTestId('classbar-tab-34')).toBeSelected();
     expect(screen.getByTestId('classbar-tab-0')).not.toBeSelected();
+  });
+
+  it('under StrictMode asks once for the catalogue and the first page', async () => {
+    render(
+      <StrictMode>
+        <ClassifyDetailPage kid_1="12" kid_2="34" />
+      </StrictMode>,
+    );
+    await flush();
+    expect(Api.getClassList).toHaveBeenCalledTimes(1);
+    expect(pageRequests.map((r) => r.args.page)).toEqual([1]);
+    expect(events.filter((e) => e === 'pv 1367')).toHaveLength(1);
+    expect(screen.getByTestId('classbar-tab-34')).toBeSelected();
+    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 20), total: 40 }));
+    scrollGrid(100000);
+    expect(pageRequests.map((r) => r.args.page)).toEqual([1, 2]);
   });
 
   it.each([

@@ -1,18 +1,18 @@
-import React from 'react';
+import React, { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../api';
 import { isMap } from '../../api/json';
-import type { TemplateRecord } from '../../api/records';
 import { sendEvent } from '../../api/tracking';
 import { openRoute } from '../../routes/open_route';
 import { PageFrame } from '../../components/page_frame';
 import { serviceSortType, type SortType } from '../../components/result_view';
 import { ScrollController } from '../../components/scroll_controller';
 import { FocusNode, SearchInput, TextController } from '../../components/search_input';
-import { TemplListPageState } from '../../components/template_list_page';
 import { MenuGlyph, TitleBar } from '../../components/title_bar';
 import { WillPopScope } from '../../components/will_pop_scope';
+import { usePageAlive } from '../../hooks/page_life';
+import { useTemplPaging } from '../../hooks/templ_paging';
 import { store } from '../../redux';
 import { SaveEditorOriginAction } from '../../redux/global';
 import { SaveSearchTextAction } from '../../redux/pv';
@@ -28,236 +28,229 @@ export interface ClassifyDetailPageProps {
   kid_2: string | null;
 }
 
-/** The templates of one category pair, paged, sortable and searchable. */
-export class ClassifyDetailPage extends TemplListPageState<ClassifyDetailPageProps> {
+interface _Query {
   kid1: string;
   kid2: string;
-  classTree: Item[] = [];
-  tabs: Item[] = [];
-  keyword = '';
-  sortType: SortType = 'hotness';
-  scrollController = new ScrollController();
-  textController = new TextController();
+  keyword: string;
+  sortType: SortType;
+}
+
+/** The templates of one category pair, paged, sortable and searchable. */
+export function ClassifyDetailPage(props: ClassifyDetailPageProps): React.ReactElement {
+  const alive = usePageAlive();
+  const [shownQuery, setShownQuery] = useState<_Query>(() => ({
+    kid1: props.kid_1 ?? '0',
+    kid2: props.kid_2 ?? '0',
+    keyword: '',
+    sortType: 'hotness',
+  }));
+  const { kid1, kid2, sortType } = shownQuery;
+  // What the next page is asked for with: set in the same step that resets the list.
+  const query = useRef<_Query>(shownQuery);
+  const [classTree, setClassTree] = useState<Item[]>([]);
+  const [tabs, setTabs] = useState<Item[]>([]);
   /** The tab of the category bar shown as chosen; -1 when the sub-category is not among them. */
-  barIndex = -1;
-  focusNode = new FocusNode();
-  drawerOpen = false;
+  const [barIndex, setBarIndex] = useState(-1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [expanded, setExpanded] = useState<Set<string>>(() => new Set());
+  const [scrollController] = useState(() => new ScrollController());
+  const [textController] = useState(() => new TextController());
+  const [focusNode] = useState(() => new FocusNode());
+  const started = useRef(false);
 
-  private _expanded = new Set<string>();
+  const { templList, isLoading, paging } = useTemplPaging({
+    controller: scrollController,
+    request: (page) => {
+      const q = query.current;
+      return Api.getTemplList({
+        keyword: q.keyword,
+        page,
+        sortType: serviceSortType(q.sortType),
+        classId: q.kid1 + '_' + q.kid2 + '_0',
+      });
+    },
+  });
 
-  constructor(props: ClassifyDetailPageProps) {
-    super(props);
-    this.kid1 = props.kid_1 ?? '0';
-    this.kid2 = props.kid_2 ?? '0';
-  }
+  const _setQuery = (change: Partial<_Query>): void => {
+    query.current = { ...query.current, ...change };
+    setShownQuery(query.current);
+  };
 
-  protected override initState(): void {
-    this.onDispose(this._paging.follow(this.scrollController));
-    this.focusNode.addListener(this._handleFocus);
+  const _getActiveTabIndex = (tree: Item[], k1: string, k2: string): number =>
+    activeTabIndex(tree, k1, k2);
+
+  const _setTab = (tree: Item[], k1: string, k2: string): void => {
+    const node = findFirstLevel(tree, k1);
+    setTabs(node === null ? [] : node.children);
+    setBarIndex(_getActiveTabIndex(tree, k1, k2));
+  };
+
+  const _handleCatalogue = (reply: unknown): void => {
+    if (!alive() || !isMap(reply) || reply.stat !== 1) return;
+    const tree = buildClassTree(reply);
+    setClassTree(tree);
+    _setTab(tree, query.current.kid1, query.current.kid2);
+  };
+
+  // Started once per page, also when StrictMode mounts it twice.
+  const _start = useEffectEvent(() => {
+    if (started.current) return;
+    started.current = true;
     Api.getClassList()
-      .then((reply) => this._handleCatalogue(reply))
+      .then(_handleCatalogue)
       .catch((error: unknown) => print('catalogue failed', error));
-    this._loadMoreTempl();
+    paging.loadMore();
     sendEvent(1367);
     store.dispatch(SaveEditorOriginAction({ origin: 'xcx_class' }));
-  }
+  });
 
-  protected override dispose(): void {
-    store.dispatch(SaveSearchTextAction(null));
-    this.scrollController.dispose();
-    this.textController.dispose();
-    this.focusNode.dispose();
-  }
+  useEffect(() => {
+    const _handleFocus = (): void => {
+      if (focusNode.hasFocus) sendEvent(1552);
+    };
+    focusNode.addListener(_handleFocus);
+    _start();
+    return () => {
+      focusNode.removeListener(_handleFocus);
+      store.dispatch(SaveSearchTextAction(null));
+      scrollController.dispose();
+      textController.dispose();
+      focusNode.dispose();
+    };
+  }, [focusNode, scrollController, textController]);
 
-  private _handleFocus = (): void => {
-    if (this.focusNode.hasFocus) sendEvent(1552);
-  };
-
-  private _handleCatalogue(reply: unknown): void {
-    if (!isMap(reply) || reply.stat !== 1) return;
-    const tree = buildClassTree(reply);
-    this._setState(() => {
-      this.classTree = tree;
-      this._setTab();
-    });
-  }
-
-  _getActiveTabIndex(): number {
-    return activeTabIndex(this.classTree, this.kid1, this.kid2);
-  }
-
-  _setTab(): void {
-    const node = findFirstLevel(this.classTree, this.kid1);
-    this._setState(() => {
-      this.tabs = node === null ? [] : node.children;
-      this.barIndex = this._getActiveTabIndex();
-    });
-  }
-
-  _setTemplData(list: TemplateRecord[], total: number | null, page: number): void {
-    this._paging.setData(list, total, page);
-  }
-
-  protected override requestTemplPage(page: number): Promise<unknown> {
-    return Api.getTemplList({
-      keyword: this.keyword,
-      page,
-      sortType: serviceSortType(this.sortType),
-      classId: this.kid1 + '_' + this.kid2 + '_0',
-    });
-  }
-
-  _handleChangeClass(k1: string, k2: string): void {
-    const old = this.kid1;
-    this._setState(() => {
-      this.kid1 = k1;
-      this.kid2 = k2;
-      this.keyword = '';
-      this.sortType = 'hotness';
-      if (k1 === old) this.barIndex = this._getActiveTabIndex();
-      else this._setTab();
-    });
+  const _handleChangeClass = (k1: string, k2: string): void => {
+    const old = query.current.kid1;
+    _setQuery({ kid1: k1, kid2: k2, keyword: '', sortType: 'hotness' });
+    if (k1 === old) setBarIndex(_getActiveTabIndex(classTree, k1, k2));
+    else _setTab(classTree, k1, k2);
     sendEvent(2019, { xcx_kw: k1 + '_' + k2 }, { s0: k1 + '_' + k2 });
-    this.textController.clear();
-    this._paging.reload();
-  }
+    textController.clear();
+    paging.reload();
+  };
 
-  _handleTabTap = (index: number): void => {
+  const _handleTabTap = (index: number): void => {
     // A tap on the tab already chosen changes nothing.
-    if (index === this.barIndex) return;
-    const tab = this.tabs[index];
+    if (index === barIndex) return;
+    const tab = tabs[index];
     if (tab === undefined) return;
-    this._setState(() => {
-      this.barIndex = index;
-    });
+    setBarIndex(index);
     sendEvent(1551);
-    this._handleChangeClass(this.kid1, String(tab.data.id));
+    _handleChangeClass(query.current.kid1, String(tab.data.id));
   };
 
-  _handleDrawerTap = (k1: string, k2: string): void => {
+  const _handleDrawerTap = (k1: string, k2: string): void => {
     sendEvent(1550);
-    this._handleChangeClass(k1, k2);
-    this._setState(() => {
-      this.drawerOpen = false;
-    });
+    _handleChangeClass(k1, k2);
+    setDrawerOpen(false);
   };
 
-  _handleOpenDrawer = (): void => {
+  const _handleOpenDrawer = (): void => {
     sendEvent(1548);
-    this._setState(() => {
-      this.drawerOpen = true;
-    });
+    setDrawerOpen(true);
   };
 
-  private _handleCloseDrawer = (): void => {
-    this._setState(() => {
-      this.drawerOpen = false;
-    });
+  const _handleCloseDrawer = (): void => {
+    setDrawerOpen(false);
   };
 
   /** Back closes the open drawer first, as it does an open dialog, and the page only after. */
-  _requestPop = (): boolean => {
-    if (!this.drawerOpen) return true;
-    this._handleCloseDrawer();
+  const _requestPop = (): boolean => {
+    if (!drawerOpen) return true;
+    _handleCloseDrawer();
     return false;
   };
 
-  private _handleGroupToggle = (key: string, expanded: boolean): void => {
-    if (expanded) {
-      this._expanded.add(key);
-      sendEvent(1549);
-    } else {
-      this._expanded.delete(key);
-    }
-    this.forceUpdate();
+  const _handleGroupToggle = (key: string, open: boolean): void => {
+    setExpanded((before) => {
+      const after = new Set(before);
+      if (open) after.add(key);
+      else after.delete(key);
+      return after;
+    });
+    if (open) sendEvent(1549);
   };
 
-  _handleSubmitSearch = (text: string): void => {
+  const _handleSubmitSearch = (text: string): void => {
     sendEvent(1553, { xcx_kw: text }, { kw: text });
-    this._setState(() => {
-      this.keyword = text;
-    });
-    this._paging.reload();
+    _setQuery({ keyword: text });
+    paging.reload();
   };
 
-  _handleSwitchSortType = (code: SortType): void => {
+  const _handleSwitchSortType = (code: SortType): void => {
     sendEvent(code === 'hotness' ? 1554 : 1555);
-    this._setState(() => {
-      this.sortType = code;
-    });
-    this._paging.reload();
+    _setQuery({ sortType: code });
+    paging.reload();
   };
 
-  _handleJumpSearch = (): void => {
+  const _handleJumpSearch = (): void => {
     openRoute('/search');
   };
 
-  _handleTemplateTap = (): void => {
+  const _handleTemplateTap = (): void => {
     sendEvent(1556);
-    store.dispatch(SaveSearchTextAction(this.keyword));
+    store.dispatch(SaveSearchTextAction(query.current.keyword));
   };
 
-  override render(): React.ReactNode {
-    const px = Utils.px;
-    return (
-      <WillPopScope onWillPop={this._requestPop}>
-        <PageFrame testID="classify-detail-page">
-          <TitleBar
-            title="分类"
-            actions={
-              <Pressable
-                testID="classify-detail-menu"
-                accessibilityRole="button"
-                accessibilityLabel="选择分类"
-                style={styles.action}
-                onPress={this._handleOpenDrawer}
-              >
-                <MenuGlyph />
-              </Pressable>
-            }
+  const px = Utils.px;
+  return (
+    <WillPopScope onWillPop={_requestPop}>
+      <PageFrame testID="classify-detail-page">
+        <TitleBar
+          title="分类"
+          actions={
+            <Pressable
+              testID="classify-detail-menu"
+              accessibilityRole="button"
+              accessibilityLabel="选择分类"
+              style={styles.action}
+              onPress={_handleOpenDrawer}
+            >
+              <MenuGlyph />
+            </Pressable>
+          }
+        />
+        <View style={[styles.header, { paddingBottom: px(20) }]}>
+          <Classbar
+            kid1={kid1}
+            kid2={kid2}
+            classTree={classTree}
+            onTap={_handleOpenDrawer}
+            barIndex={barIndex}
+            onTabTap={_handleTabTap}
+            tabs={tabs}
           />
-          <View style={[styles.header, { paddingBottom: px(20) }]}>
-            <Classbar
-              kid1={this.kid1}
-              kid2={this.kid2}
-              classTree={this.classTree}
-              onTap={this._handleOpenDrawer}
-              barIndex={this.barIndex}
-              onTabTap={this._handleTabTap}
-              tabs={this.tabs}
+          <View style={{ paddingHorizontal: px(30) }}>
+            <SearchInput
+              enabled
+              hint="搜索词"
+              focus={focusNode}
+              controller={textController}
+              onSubmitted={_handleSubmitSearch}
+              testID="classify-detail-search"
             />
-            <View style={{ paddingHorizontal: px(30) }}>
-              <SearchInput
-                enabled
-                hint="搜索词"
-                focus={this.focusNode}
-                controller={this.textController}
-                onSubmitted={this._handleSubmitSearch}
-                testID="classify-detail-search"
-              />
-            </View>
           </View>
-          <CategoryTemplList
-            isLoading={this.isLoading}
-            list={this.templList}
-            sortType={this.sortType}
-            controller={this.scrollController}
-            onSwitchSortType={this._handleSwitchSortType}
-            onTap={this._handleTemplateTap}
-            onJumpSearch={this._handleJumpSearch}
-          />
-          <DrawerComponent
-            open={this.drawerOpen}
-            data={this.classTree}
-            onTap={this._handleDrawerTap}
-            onClose={this._handleCloseDrawer}
-            expanded={this._expanded}
-            onToggle={this._handleGroupToggle}
-          />
-        </PageFrame>
-      </WillPopScope>
-    );
-  }
+        </View>
+        <CategoryTemplList
+          isLoading={isLoading}
+          list={templList}
+          sortType={sortType}
+          controller={scrollController}
+          onSwitchSortType={_handleSwitchSortType}
+          onTap={_handleTemplateTap}
+          onJumpSearch={_handleJumpSearch}
+        />
+        <DrawerComponent
+          open={drawerOpen}
+          data={classTree}
+          onTap={_handleDrawerTap}
+          onClose={_handleCloseDrawer}
+          expanded={expanded}
+          onToggle={_handleGroupToggle}
+        />
+      </PageFrame>
+    </WillPopScope>
+  );
 }
 
 const styles = StyleSheet.create({
