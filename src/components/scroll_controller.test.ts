@@ -20,7 +20,7 @@ describe('ScrollController.animateTo', () => {
     const ended = jest.fn();
     const done = controller.animateTo(1000, 350).then(() => {
       ended();
-      controller.addListener(() => heard.push(controller.offset));
+      controller.subscribe(() => heard.push(controller.offset));
     });
     jest.advanceTimersByTime(400);
     expect(moves.at(-1)).toBe(1000);

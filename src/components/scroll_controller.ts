@@ -28,7 +28,8 @@ interface Animation {
 
 /**
  * The scroll position of one scroll view, shared with the page that owns it: the page reads the
- * offset and extents, listens to every change of the offset and moves the view.
+ * offset and extents, listens to every change of the offset and moves the view. Pages get one
+ * through `useScrollController`.
  */
 export class ScrollController {
   offset = 0;
@@ -40,16 +41,9 @@ export class ScrollController {
   private _target: ScrollTarget | null = null;
   private _animation: Animation | null = null;
 
-  addListener(listener: () => void): void {
-    this._changes.subscribe(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._changes.unsubscribe(listener);
-  }
-
-  hasListener(listener: () => void): boolean {
-    return this._changes.has(listener);
+  /** Calls the listener on every change of the offset; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    return this._changes.subscribe(listener);
   }
 
   /** Called by the scroll view when it mounts (a new view starts at its top) or unmounts. */

@@ -1,11 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { Utils } from '../utils';
 import { NoMoreData } from './no_more_data';
 import { ResultView } from './result_view';
 import { ScrollController } from './scroll_controller';
-import { FocusNode, SearchInput, TextController } from './search_input';
+import { type SearchFieldHandle, SearchInput } from './search_input';
 
 beforeEach(() => Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 }));
 afterEach(() => Utils.setMetrics(null));
@@ -29,40 +30,79 @@ describe('SearchInput', () => {
     expect(screen.getByPlaceholderText('在40万+精品模板里搜索')).toBeTruthy();
   });
 
-  it.each([['海报'], ['  带空格  '], ['']])(
-    'as a field submits the text as typed (%j) and never runs onTap',
-    (text) => {
+  it.each(
+    ['海报', '  带空格  ', ''].flatMap((text) => [
+      [text, 'the field'],
+      [text, 'the page'],
+    ]),
+  )(
+    'as a field submits the text as typed (%j), kept by %s, and never runs onTap',
+    (text, owner) => {
       const onTap = jest.fn();
       const onSubmitted = jest.fn();
-      const controller = new TextController();
       render(
-        <SearchInput enabled onTap={onTap} onSubmitted={onSubmitted} controller={controller} />,
+        owner === 'the page' ? (
+          <PageField onTap={onTap} onSubmitted={onSubmitted} />
+        ) : (
+          <SearchInput enabled onTap={onTap} onSubmitted={onSubmitted} />
+        ),
       );
       fireEvent.changeText(screen.getByTestId('search-input-field'), text);
       expect(onSubmitted).not.toHaveBeenCalled();
       fireEvent(screen.getByTestId('search-input-field'), 'submitEditing');
       expect(onSubmitted).toHaveBeenCalledWith(text);
-      expect(controller.text).toBe(text);
+      expect(screen.getByTestId('search-input-field').props.value).toBe(text);
+      if (owner === 'the page') expect(screen.getByTestId('page-text')).toHaveTextContent(text);
       expect(onTap).not.toHaveBeenCalled();
     },
   );
 
-  it('shows what the page sets through its controller and reports focus changes', () => {
-    const controller = new TextController();
-    const focus = new FocusNode();
+  it('shows what the page sets and reports each change of focus once', () => {
     const changes: boolean[] = [];
-    focus.addListener(() => changes.push(focus.hasFocus));
-    render(<SearchInput enabled controller={controller} focus={focus} />);
+    render(<PageField onFocusChange={(hasFocus) => changes.push(hasFocus)} />);
     const field = screen.getByTestId('search-input-field');
+    fireEvent(field, 'focus');
     fireEvent(field, 'focus');
     fireEvent(field, 'blur');
     expect(changes).toEqual([true, false]);
-    React.act(() => {
-      controller.text = '邀请函';
-    });
+    fireEvent.press(screen.getByTestId('page-set'));
     expect(screen.getByTestId('search-input-field').props.value).toBe('邀请函');
   });
+
+  it('gives the page a ref that moves the focus; a blur through it reports the loss at once', () => {
+    const changes: boolean[] = [];
+    const ref = React.createRef<SearchFieldHandle>();
+    render(<SearchInput enabled ref={ref} onFocusChange={(hasFocus) => changes.push(hasFocus)} />);
+    const input = screen.UNSAFE_getByType(TextInput).instance as TextInput;
+    const focus = jest.spyOn(input, 'focus');
+    const blur = jest.spyOn(input, 'blur');
+    React.act(() => ref.current?.focus());
+    expect(focus).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('search-input-field'), 'focus');
+    React.act(() => ref.current?.blur());
+    expect(blur).toHaveBeenCalledTimes(1);
+    expect(changes).toEqual([true, false]);
+    // The field's own report of the same blur changes nothing more.
+    fireEvent(screen.getByTestId('search-input-field'), 'blur');
+    expect(changes).toEqual([true, false]);
+  });
 });
+
+/** A page that owns the field's text, shows it, and can set it. */
+function PageField(props: {
+  onTap?: () => void;
+  onSubmitted?: (text: string) => void;
+  onFocusChange?: (hasFocus: boolean) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <>
+      <SearchInput enabled value={text} onChangeText={setText} {...props} />
+      <Text testID="page-text">{text}</Text>
+      <Pressable testID="page-set" onPress={() => setText('邀请函')} />
+    </>
+  );
+}
 
 describe('ResultView', () => {
   it.each([

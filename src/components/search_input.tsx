@@ -1,89 +1,14 @@
-import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconNames } from '../resources/icon_names';
 import { Utils } from '../utils';
-import { Emitter } from '../utils/emitter';
 import { noFocusOutline } from './field_outline';
 
-/** The text of an editable field, owned by the page that shows the field. */
-export class TextController {
-  private _text: string;
-  private readonly _changes = new Emitter<void>();
-
-  constructor(text = '') {
-    this._text = text;
-  }
-
-  get text(): string {
-    return this._text;
-  }
-
-  set text(value: string) {
-    this.setText(value);
-  }
-
-  setText(value: string): void {
-    if (value === this._text) return;
-    this._text = value;
-    this._changes.emit();
-  }
-
-  subscribe = (listener: () => void): (() => void) => this._changes.subscribe(listener);
-
-  clear(): void {
-    this.text = '';
-  }
-
-  dispose(): void {
-    this._changes.clear();
-  }
-}
-
-interface Focusable {
+/** What a page can do with the focus of its search field. */
+export interface SearchFieldHandle {
   focus(): void;
   blur(): void;
-}
-
-/** The focus of an editable field, owned by the page; listeners hear every change of focus. */
-export class FocusNode {
-  hasFocus = false;
-  private readonly _changes = new Emitter<void>();
-  private _field: Focusable | null = null;
-
-  addListener(listener: () => void): void {
-    this._changes.subscribe(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._changes.unsubscribe(listener);
-  }
-
-  requestFocus(): void {
-    this._field?.focus();
-  }
-
-  unfocus(): void {
-    this._field?.blur();
-    this._setFocus(false);
-  }
-
-  /** Used by the field that carries this focus. */
-  attach(field: Focusable | null): void {
-    this._field = field;
-  }
-
-  /** Used by the field that carries this focus. */
-  _setFocus(value: boolean): void {
-    if (value === this.hasFocus) return;
-    this.hasFocus = value;
-    this._changes.emit();
-  }
-
-  dispose(): void {
-    this._changes.clear();
-    this._field = null;
-  }
 }
 
 export interface SearchInputProps {
@@ -91,40 +16,60 @@ export interface SearchInputProps {
   enabled: boolean;
   onTap?: (() => void) | null;
   hint?: string;
-  focus?: FocusNode | null;
+  /** The field's text, owned by the page; without it the field keeps its own. */
+  value?: string;
+  onChangeText?: ((text: string) => void) | null;
+  /** Hears each change of the field's focus. */
+  onFocusChange?: ((hasFocus: boolean) => void) | null;
   onSubmitted?: ((text: string) => void) | null;
-  controller?: TextController | null;
+  /** Moves the focus: the page's ref to the field. */
+  ref?: React.Ref<SearchFieldHandle>;
   testID?: string;
 }
 
 /** The rounded grey search box, as a link or as a one-line field. */
 export function SearchInput(props: SearchInputProps): React.ReactElement {
-  const { enabled, onTap, hint, focus, onSubmitted, controller, testID } = props;
+  const { enabled, onTap, hint, value, onChangeText, onFocusChange, onSubmitted, ref, testID } =
+    props;
   const px = Utils.px;
-  const [ownController] = useState(() => new TextController());
-  const text = controller ?? ownController;
-  const value = useSyncExternalStore(text.subscribe, () => text.text);
+  const [ownText, setOwnText] = useState('');
+  const text = value ?? ownText;
   const inputRef = useRef<TextInput>(null);
+  const hasFocus = useRef(false);
 
-  useEffect(() => {
-    if (!focus) return undefined;
-    focus.attach({
+  const _setFocus = useCallback(
+    (next: boolean) => {
+      if (next === hasFocus.current) return;
+      hasFocus.current = next;
+      onFocusChange?.(next);
+    },
+    [onFocusChange],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
       focus: () => inputRef.current?.focus(),
-      blur: () => inputRef.current?.blur(),
-    });
-    return () => {
-      focus.attach(null);
-      focus._setFocus(false);
-    };
-  }, [focus]);
+      blur: () => {
+        inputRef.current?.blur();
+        _setFocus(false);
+      },
+    }),
+    [_setFocus],
+  );
 
   const _onTap = useCallback(() => {
     if (enabled !== true && onTap) onTap();
   }, [enabled, onTap]);
 
-  const _handleSubmit = useCallback(() => {
-    if (onSubmitted) onSubmitted(text.text);
-  }, [onSubmitted, text]);
+  const _handleChange = (next: string): void => {
+    if (value === undefined) setOwnText(next);
+    onChangeText?.(next);
+  };
+
+  const _handleSubmit = (): void => {
+    if (onSubmitted) onSubmitted(text);
+  };
 
   const editable = enabled === true;
   const boxStyle = [styles.box, { height: px(76), paddingLeft: px(22), borderRadius: px(10) }];
@@ -135,7 +80,7 @@ export function SearchInput(props: SearchInputProps): React.ReactElement {
         ref={inputRef}
         testID={`${testID ?? 'search-input'}-field`}
         style={[styles.field, { paddingLeft: px(15), fontSize: px(28) }]}
-        value={value}
+        value={text}
         placeholder={hint}
         placeholderTextColor="rgba(0,0,0,0.6)"
         editable={editable}
@@ -144,10 +89,10 @@ export function SearchInput(props: SearchInputProps): React.ReactElement {
         numberOfLines={1}
         returnKeyType="search"
         submitBehavior="blurAndSubmit"
-        onChangeText={(t) => text.setText(t)}
+        onChangeText={_handleChange}
         onSubmitEditing={_handleSubmit}
-        onFocus={() => focus?._setFocus(true)}
-        onBlur={() => focus?._setFocus(false)}
+        onFocus={() => _setFocus(true)}
+        onBlur={() => _setFocus(false)}
       />
     </View>
   );

@@ -183,7 +183,6 @@ export class TemplPaging implements TemplListState {
     const listener = () => {
       if (this.wantsMore(controller)) this.loadMore();
     };
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
+    return controller.subscribe(listener);
   }
 }

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { Profiler, StrictMode, useState } from 'react';
+import React, { Profiler, StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ScrollController } from '../components/scroll_controller';
 import { records } from '../views/template_list_fixtures';
+import { useScrollController } from './scroll_controller';
 import { useTemplPaging } from './templ_paging';
 
 interface Asked {
@@ -13,7 +13,7 @@ interface Asked {
 }
 
 function Grid({ asked, keyword }: { asked: Asked[]; keyword: string }) {
-  const [controller] = useState(() => new ScrollController());
+  const controller = useScrollController();
   const { templList, total, isLoading, paging } = useTemplPaging({
     controller,
     request: (page) => new Promise((resolve) => asked.push({ keyword, page, resolve })),

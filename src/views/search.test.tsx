@@ -125,6 +125,28 @@ describe('SearchPage', () => {
     expect(preferencesFake.contents().searchHistory).toEqual(['旧词', '海报']);
   });
 
+  it('brings the hot words back with 1563 when the field gains the focus, once per focus', async () => {
+    render(<SearchPage />);
+    await flush();
+    submit('海报');
+    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 2), total: 2 }));
+    expect(screen.queryByTestId('search-recommend')).toBeNull();
+    events = [];
+    const field = screen.getByTestId('search-field-field');
+    fireEvent(field, 'focus');
+    fireEvent(field, 'focus');
+    expect(screen.getByTestId('search-recommend')).toBeTruthy();
+    expect(events).toEqual(['pv 1563', 'pv2 1563']);
+    // A hot word searches and takes the focus away, so the next focus counts again.
+    fireEvent.press(screen.getByTestId('search-hot-1'));
+    await flush();
+    expect(screen.queryByTestId('search-recommend')).toBeNull();
+    expect(field.props.value).toBe('邀请函');
+    events = [];
+    fireEvent(screen.getByTestId('search-field-field'), 'focus');
+    expect(events).toEqual(['pv 1563', 'pv2 1563']);
+  });
+
   it('searches a word handed over by the home feed, and clears it when the page goes', async () => {
     store.dispatch(SaveHandedOverWord('邀请函'));
     const { unmount } = render(<SearchPage />);

@@ -8,11 +8,11 @@ import { pv, pv2, sendEvent } from '../api/tracking';
 import { PageClock } from '../components/page_clock';
 import { NoMoreData } from '../components/no_more_data';
 import { ResultView, serviceSortType, type SortType } from '../components/result_view';
-import { ScrollController } from '../components/scroll_controller';
-import { FocusNode, SearchInput, TextController } from '../components/search_input';
+import { type SearchFieldHandle, SearchInput } from '../components/search_input';
 import { PageFrame } from '../components/page_frame';
 import { TitleBar } from '../components/title_bar';
 import { usePageAlive } from '../hooks/page_life';
+import { useScrollController } from '../hooks/scroll_controller';
 import { useTemplPaging } from '../hooks/templ_paging';
 import { store } from '../redux';
 import { SaveEditorOriginAction } from '../redux/global';
@@ -47,9 +47,9 @@ export function SearchPage(): React.ReactElement {
   const [searchHistory, setSearchHistory] = useState<string[]>([]);
   const [sortType, setSortType] = useState<SortType>('hotness');
   const [isShowRecommend, setShowRecommend] = useState(true);
-  const [focusNode] = useState(() => new FocusNode());
-  const [textController] = useState(() => new TextController());
-  const [scrollController] = useState(() => new ScrollController());
+  const focusNode = useRef<SearchFieldHandle>(null);
+  const [fieldText, setFieldText] = useState('');
+  const scrollController = useScrollController();
   // What the next page is asked for with: set in the same step that resets the list.
   const query = useRef<{ keyword: string; sortType: SortType }>({
     keyword: '',
@@ -100,8 +100,8 @@ export function SearchPage(): React.ReactElement {
     setSortType('hotness');
     setShowRecommend(false);
     paging.reset();
-    textController.setText(keyword);
-    focusNode.unfocus();
+    setFieldText(keyword);
+    focusNode.current?.blur();
     paging.loadMore();
     sendEvent(1564, { xcx_kw: keyword }, { kw: keyword });
   };
@@ -146,24 +146,20 @@ export function SearchPage(): React.ReactElement {
   });
 
   useEffect(() => {
-    const _handleFocus = (): void => {
-      if (!focusNode.hasFocus) return;
-      setShowRecommend(true);
-      sendEvent(1563);
-    };
-    focusNode.addListener(_handleFocus);
     _start();
     return () => {
-      focusNode.removeListener(_handleFocus);
       pv(1687, { page_num: clock.elapsed() });
       pv2(1687, { i0: clock.elapsed() });
       store.dispatch(SavePvSearchTextAction(null));
       store.dispatch(SaveSearchTextAction(null));
-      scrollController.dispose();
-      focusNode.dispose();
-      textController.dispose();
     };
-  }, [focusNode, textController, scrollController]);
+  }, []);
+
+  const _handleFocus = (hasFocus: boolean): void => {
+    if (!hasFocus) return;
+    setShowRecommend(true);
+    sendEvent(1563);
+  };
 
   const _handleDeleteHistory = (keyword: string): void => {
     void _setSearchHistory((stored) => stored.filter((entry) => entry !== keyword));
@@ -219,8 +215,10 @@ export function SearchPage(): React.ReactElement {
           <SearchInput
             enabled
             hint="搜索词"
-            focus={focusNode}
-            controller={textController}
+            ref={focusNode}
+            value={fieldText}
+            onChangeText={setFieldText}
+            onFocusChange={_handleFocus}
             onSubmitted={_handleSubmitted}
             testID="search-field"
           />

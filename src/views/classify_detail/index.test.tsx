@@ -146,6 +146,18 @@ describe('ClassifyDetailPage', () => {
     expect(events).toEqual([]);
   });
 
+  it('sends 1552 each time the search field gains the focus', async () => {
+    render(<ClassifyDetailPage kid_1="12" kid_2="34" />);
+    await flush();
+    events = [];
+    const field = screen.getByTestId('classify-detail-search-field');
+    fireEvent(field, 'focus');
+    fireEvent(field, 'blur');
+    expect(events).toEqual(['pv 1552', 'pv2 1552']);
+    fireEvent(field, 'focus');
+    expect(events).toEqual(['pv 1552', 'pv2 1552', 'pv 1552', 'pv2 1552']);
+  });
+
   it('jumps to another first-level category from the drawer and closes it', async () => {
     render(<ClassifyDetailPage kid_1="12" kid_2="34" />);
     await flush();

@@ -7,11 +7,11 @@ import { sendEvent } from '../../api/tracking';
 import { openRoute } from '../../routes/open_route';
 import { PageFrame } from '../../components/page_frame';
 import { serviceSortType, type SortType } from '../../components/result_view';
-import { ScrollController } from '../../components/scroll_controller';
-import { FocusNode, SearchInput, TextController } from '../../components/search_input';
+import { SearchInput } from '../../components/search_input';
 import { MenuGlyph, TitleBar } from '../../components/title_bar';
 import { WillPopScope } from '../../components/will_pop_scope';
 import { usePageAlive } from '../../hooks/page_life';
+import { useScrollController } from '../../hooks/scroll_controller';
 import { useTemplPaging } from '../../hooks/templ_paging';
 import { store } from '../../redux';
 import { SaveEditorOriginAction } from '../../redux/global';
@@ -53,9 +53,8 @@ export function ClassifyDetailPage(props: ClassifyDetailPageProps): React.ReactE
   const [barIndex, setBarIndex] = useState(-1);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [expanded, setExpanded] = useState<Set<string>>(() => new Set());
-  const [scrollController] = useState(() => new ScrollController());
-  const [textController] = useState(() => new TextController());
-  const [focusNode] = useState(() => new FocusNode());
+  const scrollController = useScrollController();
+  const [fieldText, setFieldText] = useState('');
   const started = useRef(false);
 
   const { templList, isLoading, paging } = useTemplPaging({
@@ -105,19 +104,15 @@ export function ClassifyDetailPage(props: ClassifyDetailPageProps): React.ReactE
   });
 
   useEffect(() => {
-    const _handleFocus = (): void => {
-      if (focusNode.hasFocus) sendEvent(1552);
-    };
-    focusNode.addListener(_handleFocus);
     _start();
     return () => {
-      focusNode.removeListener(_handleFocus);
       store.dispatch(SaveSearchTextAction(null));
-      scrollController.dispose();
-      textController.dispose();
-      focusNode.dispose();
     };
-  }, [focusNode, scrollController, textController]);
+  }, []);
+
+  const _handleFocus = (hasFocus: boolean): void => {
+    if (hasFocus) sendEvent(1552);
+  };
 
   const _handleChangeClass = (k1: string, k2: string): void => {
     const old = query.current.kid1;
@@ -125,7 +120,7 @@ export function ClassifyDetailPage(props: ClassifyDetailPageProps): React.ReactE
     if (k1 === old) setBarIndex(_getActiveTabIndex(classTree, k1, k2));
     else _setTab(classTree, k1, k2);
     sendEvent(2019, { xcx_kw: k1 + '_' + k2 }, { s0: k1 + '_' + k2 });
-    textController.clear();
+    setFieldText('');
     paging.reload();
   };
 
@@ -224,8 +219,9 @@ export function ClassifyDetailPage(props: ClassifyDetailPageProps): React.ReactE
             <SearchInput
               enabled
               hint="搜索词"
-              focus={focusNode}
-              controller={textController}
+              value={fieldText}
+              onChangeText={setFieldText}
+              onFocusChange={_handleFocus}
               onSubmitted={_handleSubmitSearch}
               testID="classify-detail-search"
             />

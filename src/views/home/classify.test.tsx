@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { ScrollView } from 'react-native';
 
 import { loggingRouter } from '../../../jest/router';
 import { Api } from '../../api';
 import { orderedKeys, parseJson } from '../../api/json';
-import { ScrollController } from '../../components/scroll_controller';
 import type { TabController } from '../../components/tabs';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
@@ -165,8 +165,8 @@ describe('ClassifyPage', () => {
     expect(log[2]).toBe('pv 1558 {"xcx_kw":0,"kw":"0_35"}');
   });
 
-  it('scrolls the right column to the laid-out top of a tapped section', async () => {
-    const animateTo = jest.spyOn(ScrollController.prototype, 'animateTo');
+  it('scrolls the right column to the laid-out top of a tapped section over 350 ms', async () => {
+    jest.useFakeTimers();
     render(<ClassifyPage pageVersion={0} />);
     await flush();
     const right = screen.getByTestId('classify-right');
@@ -180,9 +180,19 @@ describe('ClassifyPage', () => {
         nativeEvent: { layout: { x: 0, y, width: 283, height: 100 } },
       }),
     );
+    const column = screen
+      .UNSAFE_getAllByType(ScrollView)
+      .find((view) => view.props.testID === 'classify-right');
+    const scrollTo = jest.spyOn(column?.instance as ScrollView, 'scrollTo');
     fireEvent.press(screen.getByTestId('classify-left-2'));
-    expect(animateTo).toHaveBeenCalledWith(560, 350, expect.any(Function));
     expect(screen.getByTestId('classify-left-2')).toBeSelected();
+    act(() => jest.advanceTimersByTime(200));
+    const halfway = scrollTo.mock.calls.at(-1)?.[0] as { y: number };
+    expect(halfway.y).toBeGreaterThan(0);
+    expect(halfway.y).toBeLessThan(560);
+    act(() => jest.advanceTimersByTime(200));
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 560, animated: false });
+    jest.useRealTimers();
   });
 
   it('follows the right column with the highlight', async () => {

@@ -9,10 +9,11 @@ import { linearGradientStyle } from '../../components/gradient';
 import { pv, pv2, sendEvent } from '../../api/tracking';
 import { openRoute } from '../../routes/open_route';
 import { PageClock } from '../../components/page_clock';
-import { easeCurve, ScrollController } from '../../components/scroll_controller';
+import { easeCurve, type ScrollController } from '../../components/scroll_controller';
 import { SearchInput } from '../../components/search_input';
 import { useOnPageUpdated } from '../../components/tabs';
 import { usePageAlive } from '../../hooks/page_life';
+import { useScrollController } from '../../hooks/scroll_controller';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
@@ -125,8 +126,8 @@ export function ClassifyPage({ pageVersion }: ClassifyPageProps): React.ReactEle
   const alive = usePageAlive();
   const [classList, setClassList] = useState<ClassSection[]>([]);
   const [activeClassIndex, setActiveClassIndex] = useState(0);
-  const [_leftScrollController] = useState(() => new ScrollController());
-  const [_rightScrollController] = useState(() => new ScrollController());
+  const _leftScrollController = useScrollController();
+  const _rightScrollController = useScrollController();
   const columns = useRef<_ClassColumns>({
     _classDetailScrollTops: [],
     _tapScrollCount: 0,
@@ -135,18 +136,22 @@ export function ClassifyPage({ pageVersion }: ClassifyPageProps): React.ReactEle
     count: 0,
   });
 
-  const _rightScrollControllerListener = useCallback((): void => {
-    const right = _rightScrollController;
-    const { count, _classDetailScrollTops } = columns.current;
-    if (count === 0) return;
-    const chosen = sectionAt(_classDetailScrollTops, count, right.offset, right.maxScrollExtent);
-    setActiveClassIndex(chosen);
-    const left = _leftScrollController;
-    const itemHeight = Utils.px(116);
-    const y = itemHeight * chosen;
-    const p = left.offset;
-    if (y - p < 0) left.jumpTo(y);
-    else if (y - p >= left.viewportHeight) left.jumpTo(y - left.viewportHeight + itemHeight);
+  useEffect(() => {
+    const _rightScrollControllerListener = (): void => {
+      const right = _rightScrollController;
+      const { count, _classDetailScrollTops, _tapScrollCount } = columns.current;
+      // A tap's scroll of the right column leads until the last such scroll has ended.
+      if (count === 0 || _tapScrollCount > 0) return;
+      const chosen = sectionAt(_classDetailScrollTops, count, right.offset, right.maxScrollExtent);
+      setActiveClassIndex(chosen);
+      const left = _leftScrollController;
+      const itemHeight = Utils.px(116);
+      const y = itemHeight * chosen;
+      const p = left.offset;
+      if (y - p < 0) left.jumpTo(y);
+      else if (y - p >= left.viewportHeight) left.jumpTo(y - left.viewportHeight + itemHeight);
+    };
+    return _rightScrollController.subscribe(_rightScrollControllerListener);
   }, [_leftScrollController, _rightScrollController]);
 
   useEffect(() => {
@@ -163,17 +168,14 @@ export function ClassifyPage({ pageVersion }: ClassifyPageProps): React.ReactEle
         c._classDetailScrollTops = c.estimatedTops;
       })
       .catch((error: unknown) => print('catalogue failed', error));
-    _rightScrollController.addListener(_rightScrollControllerListener);
     clock.start();
     sendEvent(1362);
     return () => {
       const time = clock.elapsed();
       pv(1688, { page_num: time });
       pv2(1688, { i0: clock.elapsed() });
-      _leftScrollController.dispose();
-      _rightScrollController.dispose();
     };
-  }, [alive, _leftScrollController, _rightScrollController, _rightScrollControllerListener]);
+  }, [alive]);
 
   useOnPageUpdated(pageVersion, () => {
     const controller = Application.tabbarController;
@@ -198,16 +200,12 @@ export function ClassifyPage({ pageVersion }: ClassifyPageProps): React.ReactEle
   const _handleLeftClassTap = (index: number): void => {
     const right = _rightScrollController;
     const c = columns.current;
-    right.removeListener(_rightScrollControllerListener);
     setActiveClassIndex(index);
     c._tapScrollCount += 1;
     const top = c._classDetailScrollTops[index] ?? 0;
     const target = Math.min(Math.max(top, 0), right.maxScrollExtent);
     void right.animateTo(target, 350, easeCurve).then(() => {
       c._tapScrollCount -= 1;
-      if (c._tapScrollCount === 0 && alive()) {
-        right.addListener(_rightScrollControllerListener);
-      }
     });
   };
 

@@ -6,7 +6,7 @@ import { Api, type ReplyMap } from '../../api';
 import { isMap, replyText } from '../../api/json';
 import type { TemplateRecord } from '../../api/records';
 import { sendEvent } from '../../api/tracking';
-import { ScrollController } from '../../components/scroll_controller';
+import type { ScrollController } from '../../components/scroll_controller';
 import {
   type ListPage,
   NOTHING_SENT,
@@ -23,6 +23,7 @@ import {
 } from '../../redux/global';
 import { useOnPageUpdated } from '../../components/tabs';
 import { usePageAlive } from '../../hooks/page_life';
+import { useScrollController } from '../../hooks/scroll_controller';
 import { useStoredAccount } from '../../hooks/stored_account';
 import { IconNames } from '../../resources/icon_names';
 import { Application } from '../../routes/application';
@@ -152,7 +153,7 @@ export function UserCenterPage({ pageVersion }: UserCenterPageProps): React.Reac
     _getUserLoginInfo,
   } = useStoredAccount(_startRecord, { withPoints: true, saveUserInfo: _saveUserInfo });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [scrollController] = useState(() => new ScrollController());
+  const scrollController = useScrollController();
   const [designs] = useState(
     () =>
       new DesignList((change) => {
@@ -185,8 +186,7 @@ export function UserCenterPage({ pageVersion }: UserCenterPageProps): React.Reac
       if (!designs.paging.wantsMore(scrollController)) return;
       designs.setFetch(designs._getUserTemplList(), true);
     };
-    scrollController.addListener(_handleScroll);
-    return () => scrollController.removeListener(_handleScroll);
+    return scrollController.subscribe(_handleScroll);
   }, [designs, scrollController]);
 
   useOnPageUpdated(pageVersion, () => void _initSpUtil(false));
