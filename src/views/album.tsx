@@ -19,7 +19,7 @@ export interface AlbumPageProps {
   id: string | null;
 }
 
-interface _AlbumPageState {
+interface _AlbumState {
   albumInfo: Record<string, any>;
   isLoaded: boolean;
   /** The records shown: those of one page, kept with the album info they came from. */
@@ -30,7 +30,7 @@ interface _AlbumPageState {
 export function AlbumPage({ id }: AlbumPageProps): React.ReactElement {
   const alive = usePageAlive();
   // No album named: there is nothing to ask for, and the grid is complete as it is.
-  const [state, setState] = useState<_AlbumPageState>(() => ({
+  const [state, setState] = useState<_AlbumState>(() => ({
     albumInfo: {},
     isLoaded: id === null || id === '',
     list: [],

@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { CardAnimationContext } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Animated, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { webviewFake } from '../../jest/fakes';
 import { WillPopScope } from '../components/will_pop_scope';
@@ -8,25 +10,39 @@ import { Application } from '../routes/application';
 import { history } from '../routes/history';
 import { Router } from '../routes/router';
 import { settings } from '../settings';
-import { WebviewBridge } from './base';
-import { WebviewScaffold, _WebviewScaffoldState } from './webview_scaffold';
+import { WebviewBridge, type Rect } from './base';
+import { WebviewScaffold } from './webview_scaffold';
 
 const rect = (top: number) => ({ left: 0, top, width: 375, height: 700 });
 const callApp = (method: string, args: Record<string, string> | null = null) =>
   webviewFake.callApp(settings().webviewChannel, method, args);
 
-function renderState(props: Partial<React.ComponentProps<typeof _WebviewScaffoldState>> = {}) {
-  const ref = React.createRef<_WebviewScaffoldState>();
-  const view = render(
-    <_WebviewScaffoldState
-      ref={ref}
-      navigation={undefined}
-      routeKey={undefined}
-      progress={undefined}
-      {...props}
-    />,
-  );
-  return { state: () => ref.current as _WebviewScaffoldState, view };
+function renderScaffold(props: React.ComponentProps<typeof WebviewScaffold> = {}) {
+  return render(<WebviewScaffold {...props} />);
+}
+
+/**
+ * Puts the body of the scaffold shown last at `rect(top)` (Jest has no layout pass): its view
+ * answers that rectangle when measured from now on.
+ */
+function place(top: number): ReactTestInstance {
+  const placeholders = screen.getAllByTestId('webview-placeholder', {
+    includeHiddenElements: true,
+  });
+  const placeholder = placeholders[placeholders.length - 1];
+  const at: Rect = rect(top);
+  // The native view behind the element: the mock of React Native's View.
+  const native = placeholder.parent?.instance as View;
+  native.measureInWindow = (callback) => callback(at.left, at.top, at.width, at.height);
+  return placeholder;
+}
+
+/** Lays out the body of the scaffold shown last at `rect(top)`, with its layout event. */
+function paint(top: number): void {
+  const at = rect(top);
+  fireEvent(place(top), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: at.width, height: at.height } },
+  });
 }
 
 beforeEach(() => {
@@ -41,10 +57,10 @@ afterEach(() => {
 
 describe('WebviewScaffold', () => {
   it('closes a leftover view at start and launches once, at the first rectangle', () => {
-    const { state } = renderState({ url: 'http://127.0.0.1:1/', withZoom: true });
+    renderScaffold({ url: 'http://127.0.0.1:1/', withZoom: true });
     expect(webviewFake.methods()).toEqual(['close']);
-    act(() => state().onRectChanged(rect(56)));
-    act(() => state().onRectChanged(rect(56)));
+    act(() => paint(56));
+    act(() => paint(56));
     expect(webviewFake.methods()).toEqual(['close', 'launch']);
     const args = webviewFake.calls[1].args as Record<string, unknown>;
     expect(args.url).toBe('http://127.0.0.1:1/');
@@ -53,11 +69,11 @@ describe('WebviewScaffold', () => {
   });
 
   it('moves the view once, 250 ms after the rectangle stopped changing', () => {
-    const { state } = renderState();
-    act(() => state().onRectChanged(rect(0)));
+    renderScaffold();
+    act(() => paint(0));
     webviewFake.clearCalls();
     for (const top of [10, 20, 30]) {
-      act(() => state().onRectChanged(rect(top)));
+      act(() => paint(top));
       act(() => jest.advanceTimersByTime(100));
     }
     act(() => jest.advanceTimersByTime(149));
@@ -69,26 +85,74 @@ describe('WebviewScaffold', () => {
   });
 
   it('cancels a pending move and closes the view when it goes', () => {
-    const { state, view } = renderState();
-    act(() => state().onRectChanged(rect(0)));
-    act(() => state().onRectChanged(rect(40)));
+    const view = renderScaffold();
+    act(() => paint(0));
+    act(() => paint(40));
     webviewFake.clearCalls();
     view.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(webviewFake.methods()).toEqual(['close']);
   });
 
+  it('sends nothing when a rebuild finds its body in place, and moves it later all the same', () => {
+    const view = renderScaffold({ appBar: <Text>one</Text> });
+    act(() => paint(0));
+    webviewFake.clearCalls();
+    view.rerender(<WebviewScaffold appBar={<Text>two</Text>} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(webviewFake.methods()).toEqual([]);
+    act(() => paint(30));
+    act(() => jest.advanceTimersByTime(250));
+    expect(webviewFake.calls.map((c) => [c.method, c.args])).toEqual([
+      ['resize', { rect: rect(30) }],
+    ]);
+  });
+
+  it('follows its card as it moves, with no layout event', () => {
+    const progress = new Animated.Value(0);
+    render(
+      <CardAnimationContext.Provider value={{ current: { progress } } as never}>
+        <WebviewScaffold />
+      </CardAnimationContext.Provider>,
+    );
+    act(() => paint(0));
+    webviewFake.clearCalls();
+    place(20);
+    act(() => progress.setValue(0.5));
+    act(() => jest.advanceTimersByTime(250));
+    expect(webviewFake.calls.map((c) => [c.method, c.args])).toEqual([
+      ['resize', { rect: rect(20) }],
+    ]);
+  });
+
+  it('under StrictMode closes the leftover once, launches once, shows once a load, and ends', async () => {
+    const view = render(
+      <React.StrictMode>
+        <WebviewScaffold hidden />
+      </React.StrictMode>,
+    );
+    act(() => paint(0));
+    await act(async () => {
+      await callApp('onState', { type: 'finishLoad', url: 'http://a/' });
+    });
+    expect(webviewFake.methods()).toEqual(['close', 'launch', 'show']);
+    const bridge = WebviewBridge.instance();
+    view.unmount();
+    expect(webviewFake.methods()).toEqual(['close', 'launch', 'show', 'close']);
+    expect(bridge.onPostMessage.isClosed).toBe(true);
+  });
+
   it('leaves a newer screen’s view open when an older screen goes', () => {
-    const older = renderState();
-    act(() => older.state().onRectChanged(rect(0)));
-    const newer = renderState();
-    act(() => newer.state().onRectChanged(rect(0)));
+    const older = renderScaffold();
+    act(() => paint(0));
+    const newer = renderScaffold();
+    act(() => paint(0));
     webviewFake.clearCalls();
     const bridge = WebviewBridge.instance();
-    older.view.unmount();
+    older.unmount();
     expect(webviewFake.methods()).toEqual([]);
     expect(bridge.onPostMessage.isClosed).toBe(false);
-    newer.view.unmount();
+    newer.unmount();
     expect(webviewFake.methods()).toEqual(['close']);
     expect(bridge.onPostMessage.isClosed).toBe(true);
   });
@@ -97,7 +161,7 @@ describe('WebviewScaffold', () => {
     [true, ['show', 'show']],
     [false, []],
   ])('with hidden %s shows the view at every finished load', async (hidden, shows) => {
-    renderState({ hidden });
+    renderScaffold({ hidden });
     webviewFake.clearCalls();
     for (const type of ['startLoad', 'finishLoad', 'abortLoad', 'finishLoad']) {
       await act(async () => {
@@ -110,8 +174,8 @@ describe('WebviewScaffold', () => {
   it('without a navigator, closes its view and pops on the native back', async () => {
     const pop = jest.fn();
     Application.router = { ...Application.router, pop };
-    const { state } = renderState();
-    act(() => state().onRectChanged(rect(0)));
+    renderScaffold();
+    act(() => paint(0));
     webviewFake.clearCalls();
     await act(async () => {
       await callApp('onBack');
@@ -123,7 +187,7 @@ describe('WebviewScaffold', () => {
   it('ignores a back that arrives after it went', async () => {
     const pop = jest.fn();
     Application.router = { ...Application.router, pop };
-    const { view } = renderState();
+    const view = renderScaffold();
     const bridge = WebviewBridge.instance();
     view.unmount();
     webviewFake.clearCalls();
@@ -241,12 +305,6 @@ describe('WebviewScaffold back on top', () => {
       router.pop();
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
-  }
-
-  /** Reports the body of the scaffold shown last as painted (no layout pass in Jest). */
-  function paint(top: number): void {
-    const screens = screen.UNSAFE_getAllByType(_WebviewScaffoldState);
-    (screens[screens.length - 1].instance as _WebviewScaffoldState).onRectChanged(rect(top));
   }
 
   it('launches its view again on its last address when a later screen had closed it', async () => {

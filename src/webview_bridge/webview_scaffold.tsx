@@ -4,7 +4,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { CardAnimationContext, type StackNavigationProp } from '@react-navigation/stack';
-import React, { useContext } from 'react';
+import React, { useContext, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -13,10 +13,16 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { PageState } from '../components/page_state';
 import { popAsked, routeWillPop } from '../components/will_pop_scope';
+import { usePageAlive, usePageTimers } from '../hooks/page_life';
 import { Application } from '../routes/application';
-import { WebViewState, WebviewBridge, type LaunchOptions, type Rect } from './base';
+import {
+  WebViewState,
+  WebviewBridge,
+  type LaunchOptions,
+  type Rect,
+  type WebViewStateChanged,
+} from './base';
 
 /** The launch options travel unchanged to the bridge, which fills in the absent ones. */
 export interface WebviewScaffoldProps extends Omit<LaunchOptions, 'rect' | 'useWideViewPort'> {
@@ -40,7 +46,6 @@ type _Progress = NonNullable<React.ContextType<typeof CardAnimationContext>>['cu
 interface _StateProps extends WebviewScaffoldProps {
   navigation: _Navigation;
   routeKey: string | undefined;
-  progress: _Progress | undefined;
 }
 
 const _resizeDelay = 250;
@@ -54,74 +59,52 @@ export function WebviewScaffold(props: WebviewScaffoldProps): React.ReactElement
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
   const card = useContext(CardAnimationContext);
+  const { onRectChanged } = useWebviewScaffoldState({
+    ...props,
+    navigation,
+    routeKey: route?.key,
+  });
+  const p = props;
   return (
-    <_WebviewScaffoldState
-      {...props}
-      navigation={navigation}
-      routeKey={route?.key}
-      progress={card?.current.progress}
-    />
+    <View style={styles.page} testID="webview-scaffold">
+      {p.appBar}
+      <KeyboardAvoidingView
+        style={styles.body}
+        enabled={p.resizeToAvoidBottomInset !== false}
+        behavior="padding"
+      >
+        <WebviewPlaceholder onRectChanged={onRectChanged} progress={card?.current.progress}>
+          {p.loadingChild ?? (
+            <View style={styles.loading} testID="webview-loading">
+              <ActivityIndicator size="large" color="#FF4555" />
+            </View>
+          )}
+        </WebviewPlaceholder>
+        {p.persistentFooterButtons && p.persistentFooterButtons.length > 0 ? (
+          <View style={styles.footer}>{p.persistentFooterButtons}</View>
+        ) : null}
+      </KeyboardAvoidingView>
+      {p.bottomNavigationBar}
+    </View>
   );
 }
 
-export class _WebviewScaffoldState extends PageState<_StateProps> {
-  readonly webviewReference = WebviewBridge.hold();
-  private _rect: Rect | null = null;
-  private _cancelResize: (() => void) | null = null;
+/** The screen's state: its hold on the bridge, its launch, the body's rectangle and the resize. */
+function useWebviewScaffoldState(props: _StateProps): { onRectChanged: (rect: Rect) => void } {
+  const alive = usePageAlive();
+  const timers = usePageTimers();
+  const webviewReference = useRef<WebviewBridge | null>(null);
+  const started = useRef(false);
+  const kept = useRef<Rect | null>(null);
+  const cancelResize = useRef<(() => void) | null>(null);
   /** The number of this screen's latest launch; 0 until it launched. */
-  private _launch = 0;
+  const launch = useRef(0);
 
-  protected override initState(): void {
-    void this.webviewReference.closeLeftover();
-    const navigation = this.props.navigation as StackNavigationProp<ParamListBase> | undefined;
-    if (navigation) {
-      // The native view does not follow the page out: it goes when the page starts to close.
-      this.onDispose(
-        navigation.addListener('transitionStart', (event) => {
-          if (event.data.closing) this._closeOwnView();
-        }),
-      );
-      // Back on top after a screen above closed this one's view when it started: launch it again.
-      this.onDispose(navigation.addListener('focus', () => this._relaunchIfLost()));
-    }
-    this.onDispose(this.webviewReference.onBack.listen(() => void this._handleBack()));
-    if (this.props.hidden === true) {
-      this.onDispose(
-        this.webviewReference.onStateChanged.listen((event) => {
-          if (event.type === WebViewState.finishLoad) void this.webviewReference.show();
-        }),
-      );
-    }
-  }
+  const _bridge = (): WebviewBridge => webviewReference.current ?? WebviewBridge.instance();
 
-  protected override dispose(): void {
-    this._cancelResize?.();
-    const bridge = this.webviewReference;
-    // An older screen never ends a newer screen's view.
-    if (this._launch !== 0 && WebviewBridge.activeLaunch === this._launch) void bridge.close();
-    WebviewBridge.forget(this._launch);
-    bridge.release();
-  }
-
-  /** The body's rectangle as painted. */
-  onRectChanged = (rect: Rect): void => {
-    if (this._rect === null) {
-      this._rect = rect;
-      this._launchAt(this.props.url, rect);
-      return;
-    }
-    if (_sameRect(rect, this._rect)) return;
-    this._rect = rect;
-    this._cancelResize?.();
-    this._cancelResize = this.setPageTimeout(() => {
-      this._cancelResize = null;
-      if (this._rect) void this.webviewReference.resize(this._rect);
-    }, _resizeDelay);
-  };
-
-  private _launchAt(url: string | null | undefined, rect: Rect): void {
-    const p = this.props;
-    void this.webviewReference.launch(url, {
+  const _launchAt = (url: string | null | undefined, rect: Rect): void => {
+    const p = props;
+    void _bridge().launch(url, {
       headers: p.headers,
       withJavascript: p.withJavascript,
       clearCache: p.clearCache,
@@ -140,28 +123,50 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
       invalidUrlRegex: p.invalidUrlRegex,
       geolocationEnabled: p.geolocationEnabled,
     });
-    const previous = this._launch;
-    this._launch = WebviewBridge.activeLaunch;
+    const previous = launch.current;
+    launch.current = WebviewBridge.activeLaunch;
     WebviewBridge.forget(previous);
-    p.onLaunch?.(this._launch);
-  }
+    p.onLaunch?.(launch.current);
+  };
+
+  /** The body's rectangle as painted; a new one each render, told the last rectangle again. */
+  const onRectChanged = (rect: Rect): void => {
+    if (kept.current === null) {
+      kept.current = rect;
+      _launchAt(props.url, rect);
+      return;
+    }
+    if (_sameRect(rect, kept.current)) return;
+    kept.current = rect;
+    cancelResize.current?.();
+    cancelResize.current = timers.setPageTimeout(() => {
+      cancelResize.current = null;
+      if (kept.current) void _bridge().resize(kept.current);
+    }, _resizeDelay);
+  };
+
+  const _closeOwnView = (): void => {
+    if (launch.current !== 0 && WebviewBridge.activeLaunch === launch.current) {
+      void _bridge().close();
+    }
+  };
 
   /** A view of its own again, on its last address, when another screen's start closed it. */
-  private _relaunchIfLost(): void {
-    if (!this.mounted || this._rect === null || !WebviewBridge.displaced(this._launch)) return;
-    this._launchAt(WebviewBridge.addressOf(this._launch), this._rect);
-  }
+  const _relaunchIfLost = useEffectEvent((): void => {
+    const rect = kept.current;
+    if (!alive() || rect === null || !WebviewBridge.displaced(launch.current)) return;
+    _launchAt(WebviewBridge.addressOf(launch.current), rect);
+  });
 
-  /** The launch this screen made; 0 before its body was first painted. */
-  get launchNumber(): number {
-    return this._launch;
-  }
+  const _onTransitionStart = useEffectEvent((closing: boolean): void => {
+    if (closing) _closeOwnView();
+  });
 
-  private async _handleBack(): Promise<void> {
-    if (!this.mounted) return;
-    const { navigation, routeKey } = this.props;
+  const _handleBack = useEffectEvent(async (): Promise<void> => {
+    if (!alive()) return;
+    const { navigation, routeKey } = props;
     if (!navigation || routeKey === undefined) {
-      this._closeOwnView();
+      _closeOwnView();
       Application.router.pop();
       return;
     }
@@ -172,45 +177,60 @@ export class _WebviewScaffoldState extends PageState<_StateProps> {
     }
     if (!navigation.canGoBack()) return;
     if (!(await routeWillPop(routeKey))) return;
-    if (!this.mounted || !navigation.isFocused()) return;
-    this._closeOwnView();
+    if (!alive() || !navigation.isFocused()) return;
+    _closeOwnView();
     popAsked(navigation, routeKey);
-  }
+  });
 
-  private _closeOwnView(): void {
-    if (this._launch !== 0 && WebviewBridge.activeLaunch === this._launch) {
-      void this.webviewReference.close();
+  const _showOnFinishLoad = useEffectEvent((event: WebViewStateChanged): void => {
+    if (event.type === WebViewState.finishLoad) void _bridge().show();
+  });
+
+  // Layout effects, as the body's first layout may report before passive ones have run.
+  useLayoutEffect(() => {
+    const bridge = WebviewBridge.hold();
+    webviewReference.current = bridge;
+    // Once per screen: a remount (StrictMode's) sends no second close and never takes the view
+    // this screen launched for a leftover.
+    if (!started.current) {
+      started.current = true;
+      void bridge.closeLeftover();
     }
-  }
+    const stopBack = bridge.onBack.listen(() => void _handleBack());
+    return () => {
+      stopBack();
+      cancelResize.current?.();
+      cancelResize.current = null;
+      // An older screen never ends a newer screen's view.
+      const own = launch.current;
+      if (own !== 0 && WebviewBridge.activeLaunch === own) void bridge.close();
+      WebviewBridge.forget(own);
+      bridge.release();
+    };
+  }, []);
 
-  override render(): React.ReactNode {
-    const p = this.props;
-    const body = (
-      <_WebviewPlaceholder onRectChanged={this.onRectChanged} progress={p.progress}>
-        {p.loadingChild ?? (
-          <View style={styles.loading} testID="webview-loading">
-            <ActivityIndicator size="large" color="#FF4555" />
-          </View>
-        )}
-      </_WebviewPlaceholder>
+  const { navigation, hidden } = props;
+  useLayoutEffect(() => {
+    const stack = navigation as StackNavigationProp<ParamListBase> | undefined;
+    if (!stack) return;
+    // The native view does not follow the page out: it goes when the page starts to close.
+    const stopTransition = stack.addListener('transitionStart', (event) =>
+      _onTransitionStart(event.data.closing),
     );
-    return (
-      <View style={styles.page} testID="webview-scaffold">
-        {p.appBar}
-        <KeyboardAvoidingView
-          style={styles.body}
-          enabled={p.resizeToAvoidBottomInset !== false}
-          behavior="padding"
-        >
-          {body}
-          {p.persistentFooterButtons && p.persistentFooterButtons.length > 0 ? (
-            <View style={styles.footer}>{p.persistentFooterButtons}</View>
-          ) : null}
-        </KeyboardAvoidingView>
-        {p.bottomNavigationBar}
-      </View>
-    );
-  }
+    // Back on top after a screen above closed this one's view when it started: launch it again.
+    const stopFocus = stack.addListener('focus', () => _relaunchIfLost());
+    return () => {
+      stopTransition();
+      stopFocus();
+    };
+  }, [navigation]);
+
+  useLayoutEffect(() => {
+    if (hidden !== true) return;
+    return _bridge().onStateChanged.listen((event) => _showOnFinishLoad(event));
+  }, [hidden]);
+
+  return { onRectChanged };
 }
 
 interface _PlaceholderProps {
@@ -220,75 +240,64 @@ interface _PlaceholderProps {
 }
 
 /** The body: reports where it is painted, again whenever it moves or its callback changes. */
-class _WebviewPlaceholder extends React.Component<_PlaceholderProps> {
-  private _view: View | null = null;
-  private _reported: Rect | null = null;
-  private _progressListener: string | null = null;
-  private _listenedTo: _Progress | undefined;
-  private _mounted = false;
+function WebviewPlaceholder(props: _PlaceholderProps): React.ReactElement {
+  const { onRectChanged, progress, children } = props;
+  const view = useRef<View>(null);
+  const reported = useRef<Rect | null>(null);
+  const callback = useRef(onRectChanged);
+  const shown = useRef(false);
 
-  override componentDidMount(): void {
-    this._mounted = true;
-    this._listen();
-  }
+  const _report = (rect: Rect): void => {
+    if (reported.current && _sameRect(rect, reported.current)) return;
+    reported.current = rect;
+    callback.current(rect);
+  };
 
-  override componentDidUpdate(previous: _PlaceholderProps): void {
-    if (previous.progress !== this.props.progress) this._listen();
-    if (previous.onRectChanged !== this.props.onRectChanged && this._reported) {
-      this.props.onRectChanged(this._reported);
-    }
-    this._measure();
-  }
-
-  override componentWillUnmount(): void {
-    this._mounted = false;
-    if (this._listenedTo && this._progressListener !== null) {
-      this._listenedTo.removeListener(this._progressListener);
-    }
-  }
-
-  // The page's card moves during its transition without a new layout: follow it.
-  private _listen(): void {
-    if (this._listenedTo && this._progressListener !== null) {
-      this._listenedTo.removeListener(this._progressListener);
-    }
-    this._listenedTo = this.props.progress;
-    this._progressListener = this._listenedTo?.addListener(() => this._measure()) ?? null;
-  }
-
-  private _measure = (): void => {
-    const view = this._view;
-    if (!view || typeof view.measureInWindow !== 'function') return;
-    view.measureInWindow((x, y, width, height) => {
-      if (!this._mounted || ![x, y, width, height].every(Number.isFinite)) return;
-      this._report({ left: x, top: y, width, height });
+  const _measure = (): void => {
+    const node = view.current;
+    if (!node || typeof node.measureInWindow !== 'function') return;
+    node.measureInWindow((x, y, width, height) => {
+      if (!shown.current || ![x, y, width, height].every(Number.isFinite)) return;
+      _report({ left: x, top: y, width, height });
     });
   };
 
-  private _report(rect: Rect): void {
-    if (this._reported && _sameRect(rect, this._reported)) return;
-    this._reported = rect;
-    this.props.onRectChanged(rect);
-  }
+  const _onProgress = useEffectEvent(() => _measure());
 
-  private _onLayout = (_event: LayoutChangeEvent): void => {
-    this._measure();
+  // The page's card moves during its transition without a new layout: follow it.
+  useLayoutEffect(() => {
+    if (!progress) return;
+    const listener = progress.addListener(() => _onProgress());
+    return () => progress.removeListener(listener);
+  }, [progress]);
+
+  useLayoutEffect(() => {
+    if (callback.current === onRectChanged) return;
+    callback.current = onRectChanged;
+    if (reported.current) onRectChanged(reported.current);
+  }, [onRectChanged]);
+
+  // After every rebuild, but not the first mount's: it has not been laid out yet.
+  useLayoutEffect(() => {
+    if (shown.current) _measure();
+  });
+
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const _onLayout = (_event: LayoutChangeEvent): void => {
+    _measure();
   };
 
-  override render(): React.ReactNode {
-    return (
-      <View
-        ref={(view) => {
-          this._view = view;
-        }}
-        style={styles.body}
-        onLayout={this._onLayout}
-        testID="webview-placeholder"
-      >
-        {this.props.children}
-      </View>
-    );
-  }
+  return (
+    <View ref={view} style={styles.body} onLayout={_onLayout} testID="webview-placeholder">
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
