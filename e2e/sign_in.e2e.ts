@@ -4,6 +4,7 @@ import {
   designsOf,
   type E2EContext,
   fieldsOf,
+  focusOutline,
   HomeScreen,
   readAppState,
   recordToasts,
@@ -52,6 +53,9 @@ test('sign-in: the feed visitor signs in by phone and lands on the home tabs alo
 }) => {
   const { screen, visitor } = await openSignIn(ctx);
   assert.ok(await screen.agreed(), 'the agreement starts ticked');
+  // The fields draw their own grey box; the browser's focus outline would cover it.
+  assert.equal(await focusOutline(screen.phoneField), 'none');
+  assert.equal(await focusOutline(screen.codeField), 'none');
   const code = await requestCode(ctx, screen, '138 0013 8000');
   const sent = fieldsOf(ctx.requests({ path: '/v2/get_phone_valid_code' })[0]);
   assert.equal(sent.tel, PHONE);
@@ -235,6 +239,7 @@ test('sign-in: WeChat for an account without a phone binds one, then signs in wi
   assert.match(account[3], /^微信用户/);
   assert.equal(await toastTexts(ctx.page).then((t) => t.includes('登录成功')), false);
 
+  assert.equal(await focusOutline(phone.phoneField), 'none', 'the underline alone marks the focus');
   await phone.phoneField.fill('13700137000');
   await phone.root.getByTestId('login-subtitle').click();
   assert.equal(await phone.phoneField.inputValue(), '137 0013 7000');
@@ -246,6 +251,7 @@ test('sign-in: WeChat for an account without a phone binds one, then signs in wi
   const code = new CodeScreen(ctx.page);
   await code.waitShown();
   assert.equal(await code.root.getByTestId('login-skip').count(), 1);
+  assert.equal(await focusOutline(code.codeField), 'none', 'the boxes alone show the field');
   const sms = await smsCodeFor(ctx, '13700137000');
   await code.type(sms === '0000' ? '1111' : '0000');
   assert.equal(await waitForToast(ctx.page, '验证码错误'), 'rgba(0, 0, 0, 0.4)');

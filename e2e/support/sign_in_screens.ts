@@ -41,12 +41,20 @@ export class SignInScreen extends LoginFrame {
     super(page, 'auth-page');
   }
 
+  get phoneField(): Locator {
+    return this.root.getByTestId('auth-phone');
+  }
+
+  get codeField(): Locator {
+    return this.root.getByTestId('auth-code');
+  }
+
   async fillPhone(text: string): Promise<void> {
-    await this.root.getByTestId('auth-phone').fill(text);
+    await this.phoneField.fill(text);
   }
 
   async fillCode(text: string): Promise<void> {
-    await this.root.getByTestId('auth-code').fill(text);
+    await this.codeField.fill(text);
   }
 
   get getCodeButton(): Locator {
@@ -95,9 +103,14 @@ export class CodeScreen extends LoginFrame {
     super(page, 'captcha-page');
   }
 
+  /** The field under the boxes that takes the typed digits. */
+  get codeField(): Locator {
+    return this.root.getByTestId('captcha-code');
+  }
+
   /** Types the digits one by one, as a person would. */
   async type(digits: string): Promise<void> {
-    await this.root.getByTestId('captcha-code').pressSequentially(digits);
+    await this.codeField.pressSequentially(digits);
   }
 
   async digits(): Promise<string> {

@@ -4,6 +4,7 @@ import { CodeField } from 'react-native-confirmation-code-field';
 
 import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
+import { noFocusOutline } from '../../components/field_outline';
 import { LoginLayout } from '../../components/login_layout';
 import { useSingleFlight } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
@@ -155,6 +156,7 @@ export function CaptchaPage(props: CaptchaPageProps): React.ReactElement {
             onChangeText={_handleCodeChange}
             cellCount={_codeLength}
             rootStyle={styles.cells}
+            textInputStyle={noFocusOutline}
             keyboardType="phone-pad"
             inputMode="numeric"
             returnKeyType="go"

@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 
 
 import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
+import { noFocusOutline } from '../../components/field_outline';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
 import { inputRefused, useSingleFlight } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
@@ -149,6 +150,6 @@ export function PhoneNumberForm(props: PhoneNumberFormProps): React.ReactElement
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  input: { borderBottomWidth: 1, paddingVertical: 8, color: '#333333' },
+  input: { borderBottomWidth: 1, paddingVertical: 8, color: '#333333', ...noFocusOutline },
   inputFocused: { borderBottomWidth: 2 },
 });

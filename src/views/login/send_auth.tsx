@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
+import { noFocusOutline } from '../../components/field_outline';
 import { showLoadingDialog } from '../../components/loading_dialog';
 import { LoginBtn, LoginLayout, loginAccent } from '../../components/login_layout';
 import { sendEvent } from '../../api/tracking';
@@ -427,7 +428,7 @@ const styles = StyleSheet.create({
   promotion: { color: '#FF0000' },
   prefix: { color: '#333333' },
   glyph: { fontFamily: 'IconFonts', color: '#999999' },
-  input: { flex: 1, color: '#333333', padding: 0, minWidth: 0 },
+  input: { flex: 1, color: '#333333', padding: 0, minWidth: 0, ...noFocusOutline },
   divider: { width: 1, backgroundColor: '#DDDDDD' },
   getCode: { alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   hint: { color: '#999999' },
