@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
 import { Utils } from '../utils';
@@ -10,6 +10,7 @@ import { showModalRoute } from './modal_handle';
 import { sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
 import { useSingleFlight } from './single_flight';
+import { TextButton } from './text_button';
 import { showToast } from './toast';
 
 export type _ToEditor = (options?: { isDownload?: boolean }) => void;
@@ -179,14 +180,13 @@ export function SettingDialog({
         { width: px(690), borderBottomWidth: Utils.onePx() || StyleSheet.hairlineWidth },
       ]}
     >
-      <Pressable
-        accessibilityRole="button"
+      <TextButton
+        label={item.name}
         testID={`design-action-${item.name}`}
         style={{ paddingVertical: px(34) }}
+        textStyle={[styles.sheetLabel, { fontSize: px(30) }]}
         onPress={item.fn}
-      >
-        <Text style={[styles.sheetLabel, { fontSize: px(30) }]}>{item.name}</Text>
-      </Pressable>
+      />
     </View>
   );
   const [translateY] = useState(() => Animated.subtract(300, Animated.multiply(controller, 200)));
@@ -223,22 +223,20 @@ function DialogButtons({
   const rule = Utils.onePx() || StyleSheet.hairlineWidth;
   return (
     <View style={[styles.dialogButtons, { borderTopWidth: rule }]}>
-      <Pressable
+      <TextButton
+        label="取消"
         testID="design-dialog-cancel"
-        accessibilityRole="button"
         style={[styles.dialogHalf, { borderRightWidth: rule, paddingVertical: px(26) }]}
+        textStyle={[styles.cancelText, { fontSize: px(28) }]}
         onPress={onCancel}
-      >
-        <Text style={[styles.cancelText, { fontSize: px(28) }]}>取消</Text>
-      </Pressable>
-      <Pressable
+      />
+      <TextButton
+        label="确认"
         testID="design-dialog-confirm"
-        accessibilityRole="button"
         style={[styles.dialogHalf, { paddingVertical: px(26) }]}
+        textStyle={[styles.confirmText, { fontSize: px(28) }]}
         onPress={onConfirm}
-      >
-        <Text style={[styles.confirmText, { fontSize: px(28) }]}>确认</Text>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { linearGradientStyle } from '../components/gradient';
+import { TextButton } from '../components/text_button';
 import { usePageAlive } from '../hooks/page_life';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
@@ -172,14 +172,13 @@ function SplashDots({ scrollX, width }: { scrollX: Animated.Value; width: number
 function _buildSkip(k: number, onSkip: (k: number) => void) {
   return (
     <View style={styles.skipRow}>
-      <Pressable
+      <TextButton
+        label="跳过"
         style={[styles.skip, { width: _px(120), height: _px(48), borderRadius: _px(48) }]}
+        textStyle={[styles.skipText, { fontSize: _px(24) }]}
         onPress={() => onSkip(k)}
         testID="splash-skip"
-        accessibilityRole="button"
-      >
-        <Text style={[styles.skipText, { fontSize: _px(24) }]}>跳过</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -260,18 +259,17 @@ function _buildSplash4(onStart: () => void) {
         <View style={{ marginLeft: _px(70) }}>{picture}</View>
       </View>
       <View style={[styles.startRow, { bottom: _px(150) }]}>
-        <Pressable
+        <TextButton
+          label="马上开始"
           style={[
             styles.start,
             { width: _px(370), height: _px(86), borderRadius: _px(43) },
             _startGradient,
           ]}
+          textStyle={[styles.startText, { fontSize: _px(44) }]}
           onPress={onStart}
           testID="splash-start"
-          accessibilityRole="button"
-        >
-          <Text style={[styles.startText, { fontSize: _px(44) }]}>马上开始</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
