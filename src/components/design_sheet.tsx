@@ -32,6 +32,21 @@ async function _replyOf(request: () => Promise<ReplyMap>): Promise<ReplyMap | nu
   }
 }
 
+/** Tells how a request about the design went and, after a success, refreshes the list. */
+function _tellOutcome(
+  reply: ReplyMap | null,
+  done: string,
+  failed: string,
+  cb: (() => void) | null,
+): void {
+  if (reply?.stat === 1) {
+    showToast(done);
+    cb?.();
+  } else {
+    showToast(failed);
+  }
+}
+
 function _idText(id: unknown): string {
   return id === null || id === undefined ? 'null' : String(id);
 }
@@ -137,12 +152,7 @@ export function SettingDialog({
 
   const _handleCopy = async (): Promise<void> => {
     const reply = await _replyOf(() => Api.userCopyTempl(_idText(data.id)));
-    if (reply?.stat === 1) {
-      showToast('建立成功');
-      cb?.();
-    } else {
-      showToast('建立失败');
-    }
+    _tellOutcome(reply, '建立成功', '建立失败', cb);
     close();
   };
 
@@ -211,32 +221,37 @@ export function SettingDialog({
   );
 }
 
-/** The two halves at the bottom of the rename and delete dialogs. */
-function DialogButtons({
+/** The rename and delete dialogs: their body over the two halves 取消 and 确认. */
+function DesignDialog({
   onCancel,
   onConfirm,
+  children,
 }: {
   onCancel: () => void;
   onConfirm: () => void;
+  children: React.ReactNode;
 }): React.ReactElement {
   const px = Utils.px;
   const rule = Utils.onePx() || StyleSheet.hairlineWidth;
   return (
-    <View style={[styles.dialogButtons, { borderTopWidth: rule }]}>
-      <TextButton
-        label="取消"
-        testID="design-dialog-cancel"
-        style={[styles.dialogHalf, { borderRightWidth: rule, paddingVertical: px(26) }]}
-        textStyle={[styles.cancelText, { fontSize: px(28) }]}
-        onPress={onCancel}
-      />
-      <TextButton
-        label="确认"
-        testID="design-dialog-confirm"
-        style={[styles.dialogHalf, { paddingVertical: px(26) }]}
-        textStyle={[styles.confirmText, { fontSize: px(28) }]}
-        onPress={onConfirm}
-      />
+    <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
+      {children}
+      <View style={[styles.dialogButtons, { borderTopWidth: rule }]}>
+        <TextButton
+          label="取消"
+          testID="design-dialog-cancel"
+          style={[styles.dialogHalf, { borderRightWidth: rule, paddingVertical: px(26) }]}
+          textStyle={[styles.cancelText, { fontSize: px(28) }]}
+          onPress={onCancel}
+        />
+        <TextButton
+          label="确认"
+          testID="design-dialog-confirm"
+          style={[styles.dialogHalf, { paddingVertical: px(26) }]}
+          textStyle={[styles.confirmText, { fontSize: px(28) }]}
+          onPress={onConfirm}
+        />
+      </View>
     </View>
   );
 }
@@ -263,16 +278,11 @@ function RenameDialog({
       return;
     }
     const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
-    if (reply?.stat === 1) {
-      showToast('修改成功');
-      cb?.();
-    } else {
-      showToast('修改失败');
-    }
+    _tellOutcome(reply, '修改成功', '修改失败', cb);
     close();
   });
   return (
-    <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
+    <DesignDialog onCancel={close} onConfirm={confirm}>
       <View style={{ padding: px(40) }}>
         <TextInput
           testID="rename-input"
@@ -296,8 +306,7 @@ function RenameDialog({
           ]}
         />
       </View>
-      <DialogButtons onCancel={close} onConfirm={confirm} />
-    </View>
+    </DesignDialog>
   );
 }
 
@@ -321,22 +330,16 @@ function DeleteDialog({
         : await _replyOf(() =>
             accountId === '0' ? Api.deleteVisitorUser(_idText(id)) : Api.delUserTempl(_idText(id)),
           );
-    if (reply?.stat === 1) {
-      showToast('删除成功');
-      cb?.();
-    } else {
-      showToast('删除失败');
-    }
+    _tellOutcome(reply, '删除成功', '删除失败', cb);
     close();
   });
   return (
-    <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
+    <DesignDialog onCancel={close} onConfirm={confirm}>
       <View style={{ paddingVertical: px(50) }}>
         <Text style={[styles.deleteLine, { fontSize: px(32) }]}>作品删除后无法恢复，</Text>
         <Text style={[styles.deleteLine, { fontSize: px(32) }]}>确认删除?</Text>
       </View>
-      <DialogButtons onCancel={close} onConfirm={confirm} />
-    </View>
+    </DesignDialog>
   );
 }
 
