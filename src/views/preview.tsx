@@ -19,6 +19,7 @@ import { PageFrame } from '../components/page_frame';
 import { RenderedPicture } from '../components/rendered_picture';
 import { ShareBar } from '../components/share_view';
 import { SingleFlight, useSingleFlight } from '../components/single_flight';
+import { TextButton } from '../components/text_button';
 import { showToast } from '../components/toast';
 import { usePageAlive, usePageTimers } from '../hooks/page_life';
 import { usePreviewUrl } from '../hooks/preview_url';
@@ -257,14 +258,13 @@ export function PreviewPage({ utid }: PreviewPageProps): React.ReactElement {
             <Text style={styles.countLabel}>本次消耗：</Text>
             <Text style={styles.countValue}>1</Text>
           </Text>
-          <Pressable
+          <TextButton
+            label="开始下载"
             testID="download-start"
-            accessibilityRole="button"
             style={[styles.startButton, { width: Utils.px(440), height: Utils.px(80) }]}
+            textStyle={styles.startText}
             onPress={() => start.run(() => _handleDownloadNowTap(dialog))}
-          >
-            <Text style={styles.startText}>开始下载</Text>
-          </Pressable>
+          />
         </View>
       ),
       { kind: 'dialog', dismissible: true },
