@@ -47,6 +47,11 @@ function _tellOutcome(
   }
 }
 
+/** Shows a dialog that a tap outside or back also closes; completes when it has closed. */
+function _showDismissible(render: (close: () => void) => React.ReactElement): Promise<void> {
+  return showModalRoute(render, { kind: 'dialog', dismissible: true }).closed;
+}
+
 function _idText(id: unknown): string {
   return id === null || id === undefined ? 'null' : String(id);
 }
@@ -61,10 +66,9 @@ export function _templSettingDialog(
   toEditor: _ToEditor,
   cb: (() => void) | null | undefined,
 ): Promise<void> {
-  return showModalRoute(
-    (close) => <SettingDialog data={data} toEditor={toEditor} cb={cb ?? null} close={close} />,
-    { kind: 'dialog', dismissible: true },
-  ).closed;
+  return _showDismissible((close) => (
+    <SettingDialog data={data} toEditor={toEditor} cb={cb ?? null} close={close} />
+  ));
 }
 
 interface _Action {
@@ -349,10 +353,9 @@ export function _handleRename(
   title: string,
   cb: (() => void) | null | undefined,
 ): Promise<void> {
-  return showModalRoute(
-    (close) => <RenameDialog id={id} title={title} cb={cb ?? null} close={close} />,
-    { kind: 'dialog', dismissible: true },
-  ).closed;
+  return _showDismissible((close) => (
+    <RenameDialog id={id} title={title} cb={cb ?? null} close={close} />
+  ));
 }
 
 /** Shows the delete dialog of a design; completes when it has closed. */
@@ -361,10 +364,7 @@ export async function _handleDelete(
   cb: (() => void) | null | undefined,
 ): Promise<void> {
   await SpUtil.getInstance();
-  return showModalRoute((close) => <DeleteDialog id={id} cb={cb ?? null} close={close} />, {
-    kind: 'dialog',
-    dismissible: true,
-  }).closed;
+  return _showDismissible((close) => <DeleteDialog id={id} cb={cb ?? null} close={close} />);
 }
 
 const styles = StyleSheet.create({
