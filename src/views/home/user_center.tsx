@@ -7,7 +7,6 @@ import { isMap, replyText } from '../../api/json';
 import type { TemplateRecord } from '../../api/records';
 import { sendEvent } from '../../api/tracking';
 import { ScrollController } from '../../components/scroll_controller';
-import { TextButton } from '../../components/text_button';
 import {
   type ListPage,
   NOTHING_SENT,
@@ -15,6 +14,7 @@ import {
   templPage,
   TemplPaging,
 } from '../../components/template_paging';
+import { TextButton } from '../../components/text_button';
 import { WaterfallList, zeroInsets } from '../../components/waterfall_list';
 import { store } from '../../redux';
 import {
