@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../api';
 import { Utils } from '../utils';
@@ -10,6 +10,7 @@ import { showModalRoute } from './modal_handle';
 import { sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
 import { useSingleFlight } from './single_flight';
+import { TextButton } from './text_button';
 import { showToast } from './toast';
 
 export type _ToEditor = (options?: { isDownload?: boolean }) => void;
@@ -31,6 +32,26 @@ async function _replyOf(request: () => Promise<ReplyMap>): Promise<ReplyMap | nu
   }
 }
 
+/** Tells how a request about the design went and, after a success, refreshes the list. */
+function _tellOutcome(
+  reply: ReplyMap | null,
+  done: string,
+  failed: string,
+  cb: (() => void) | null,
+): void {
+  if (reply?.stat === 1) {
+    showToast(done);
+    cb?.();
+  } else {
+    showToast(failed);
+  }
+}
+
+/** Shows a dialog that a tap outside or back also closes; completes when it has closed. */
+function _showDismissible(render: (close: () => void) => React.ReactElement): Promise<void> {
+  return showModalRoute(render, { kind: 'dialog', dismissible: true }).closed;
+}
+
 function _idText(id: unknown): string {
   return id === null || id === undefined ? 'null' : String(id);
 }
@@ -45,10 +66,9 @@ export function _templSettingDialog(
   toEditor: _ToEditor,
   cb: (() => void) | null | undefined,
 ): Promise<void> {
-  return showModalRoute(
-    (close) => <SettingDialog data={data} toEditor={toEditor} cb={cb ?? null} close={close} />,
-    { kind: 'dialog', dismissible: true },
-  ).closed;
+  return _showDismissible((close) => (
+    <SettingDialog data={data} toEditor={toEditor} cb={cb ?? null} close={close} />
+  ));
 }
 
 interface _Action {
@@ -136,12 +156,7 @@ export function SettingDialog({
 
   const _handleCopy = async (): Promise<void> => {
     const reply = await _replyOf(() => Api.userCopyTempl(_idText(data.id)));
-    if (reply?.stat === 1) {
-      showToast('建立成功');
-      cb?.();
-    } else {
-      showToast('建立失败');
-    }
+    _tellOutcome(reply, '建立成功', '建立失败', cb);
     close();
   };
 
@@ -179,14 +194,13 @@ export function SettingDialog({
         { width: px(690), borderBottomWidth: Utils.onePx() || StyleSheet.hairlineWidth },
       ]}
     >
-      <Pressable
-        accessibilityRole="button"
+      <TextButton
+        label={item.name}
         testID={`design-action-${item.name}`}
         style={{ paddingVertical: px(34) }}
+        textStyle={[styles.sheetLabel, { fontSize: px(30) }]}
         onPress={item.fn}
-      >
-        <Text style={[styles.sheetLabel, { fontSize: px(30) }]}>{item.name}</Text>
-      </Pressable>
+      />
     </View>
   );
   const [translateY] = useState(() => Animated.subtract(300, Animated.multiply(controller, 200)));
@@ -211,34 +225,37 @@ export function SettingDialog({
   );
 }
 
-/** The two halves at the bottom of the rename and delete dialogs. */
-function DialogButtons({
+/** The rename and delete dialogs: their body over the two halves 取消 and 确认. */
+function DesignDialog({
   onCancel,
   onConfirm,
+  children,
 }: {
   onCancel: () => void;
   onConfirm: () => void;
+  children: React.ReactNode;
 }): React.ReactElement {
   const px = Utils.px;
   const rule = Utils.onePx() || StyleSheet.hairlineWidth;
   return (
-    <View style={[styles.dialogButtons, { borderTopWidth: rule }]}>
-      <Pressable
-        testID="design-dialog-cancel"
-        accessibilityRole="button"
-        style={[styles.dialogHalf, { borderRightWidth: rule, paddingVertical: px(26) }]}
-        onPress={onCancel}
-      >
-        <Text style={[styles.cancelText, { fontSize: px(28) }]}>取消</Text>
-      </Pressable>
-      <Pressable
-        testID="design-dialog-confirm"
-        accessibilityRole="button"
-        style={[styles.dialogHalf, { paddingVertical: px(26) }]}
-        onPress={onConfirm}
-      >
-        <Text style={[styles.confirmText, { fontSize: px(28) }]}>确认</Text>
-      </Pressable>
+    <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
+      {children}
+      <View style={[styles.dialogButtons, { borderTopWidth: rule }]}>
+        <TextButton
+          label="取消"
+          testID="design-dialog-cancel"
+          style={[styles.dialogHalf, { borderRightWidth: rule, paddingVertical: px(26) }]}
+          textStyle={[styles.cancelText, { fontSize: px(28) }]}
+          onPress={onCancel}
+        />
+        <TextButton
+          label="确认"
+          testID="design-dialog-confirm"
+          style={[styles.dialogHalf, { paddingVertical: px(26) }]}
+          textStyle={[styles.confirmText, { fontSize: px(28) }]}
+          onPress={onConfirm}
+        />
+      </View>
     </View>
   );
 }
@@ -265,16 +282,11 @@ function RenameDialog({
       return;
     }
     const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
-    if (reply?.stat === 1) {
-      showToast('修改成功');
-      cb?.();
-    } else {
-      showToast('修改失败');
-    }
+    _tellOutcome(reply, '修改成功', '修改失败', cb);
     close();
   });
   return (
-    <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
+    <DesignDialog onCancel={close} onConfirm={confirm}>
       <View style={{ padding: px(40) }}>
         <TextInput
           testID="rename-input"
@@ -298,8 +310,7 @@ function RenameDialog({
           ]}
         />
       </View>
-      <DialogButtons onCancel={close} onConfirm={confirm} />
-    </View>
+    </DesignDialog>
   );
 }
 
@@ -323,22 +334,16 @@ function DeleteDialog({
         : await _replyOf(() =>
             accountId === '0' ? Api.deleteVisitorUser(_idText(id)) : Api.delUserTempl(_idText(id)),
           );
-    if (reply?.stat === 1) {
-      showToast('删除成功');
-      cb?.();
-    } else {
-      showToast('删除失败');
-    }
+    _tellOutcome(reply, '删除成功', '删除失败', cb);
     close();
   });
   return (
-    <View style={[styles.designDialog, { width: px(560), borderRadius: px(8) }]}>
+    <DesignDialog onCancel={close} onConfirm={confirm}>
       <View style={{ paddingVertical: px(50) }}>
         <Text style={[styles.deleteLine, { fontSize: px(32) }]}>作品删除后无法恢复，</Text>
         <Text style={[styles.deleteLine, { fontSize: px(32) }]}>确认删除?</Text>
       </View>
-      <DialogButtons onCancel={close} onConfirm={confirm} />
-    </View>
+    </DesignDialog>
   );
 }
 
@@ -348,10 +353,9 @@ export function _handleRename(
   title: string,
   cb: (() => void) | null | undefined,
 ): Promise<void> {
-  return showModalRoute(
-    (close) => <RenameDialog id={id} title={title} cb={cb ?? null} close={close} />,
-    { kind: 'dialog', dismissible: true },
-  ).closed;
+  return _showDismissible((close) => (
+    <RenameDialog id={id} title={title} cb={cb ?? null} close={close} />
+  ));
 }
 
 /** Shows the delete dialog of a design; completes when it has closed. */
@@ -360,10 +364,7 @@ export async function _handleDelete(
   cb: (() => void) | null | undefined,
 ): Promise<void> {
   await SpUtil.getInstance();
-  return showModalRoute((close) => <DeleteDialog id={id} cb={cb ?? null} close={close} />, {
-    kind: 'dialog',
-    dismissible: true,
-  }).closed;
+  return _showDismissible((close) => <DeleteDialog id={id} cb={cb ?? null} close={close} />);
 }
 
 const styles = StyleSheet.create({

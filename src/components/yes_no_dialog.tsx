@@ -1,7 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Application } from '../routes/application';
+import { TextButton } from './text_button';
+
+const _answers = [
+  { answer: false, label: '否', testID: 'yes-no-dialog-no' },
+  { answer: true, label: '是', testID: 'yes-no-dialog-yes' },
+];
 
 export interface YesNoDialogProps {
   text: string;
@@ -16,22 +22,16 @@ export function YesNoDialog({ text, onAnswer }: YesNoDialogProps): React.ReactEl
         <Text style={styles.title}>提示</Text>
         <Text style={styles.text}>{text}</Text>
         <View style={styles.actions}>
-          <Pressable
-            style={styles.action}
-            onPress={() => onAnswer(false)}
-            testID="yes-no-dialog-no"
-            accessibilityRole="button"
-          >
-            <Text style={styles.actionText}>否</Text>
-          </Pressable>
-          <Pressable
-            style={styles.action}
-            onPress={() => onAnswer(true)}
-            testID="yes-no-dialog-yes"
-            accessibilityRole="button"
-          >
-            <Text style={styles.actionText}>是</Text>
-          </Pressable>
+          {_answers.map(({ answer, label, testID }) => (
+            <TextButton
+              key={testID}
+              label={label}
+              style={styles.action}
+              textStyle={styles.actionText}
+              onPress={() => onAnswer(answer)}
+              testID={testID}
+            />
+          ))}
         </View>
       </View>
     </View>

@@ -1,11 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { replyText } from '../api/json';
 import { getRandomCode } from '../api/sign';
 import { sendEvent } from '../api/tracking';
 import { PageFrame } from '../components/page_frame';
 import { useSingleFlight } from '../components/single_flight';
+import { TextButton } from '../components/text_button';
 import { TitleBar } from '../components/title_bar';
 import { useStoredAccount } from '../hooks/stored_account';
 import { dialler } from '../platform/dialler';
@@ -132,17 +133,16 @@ export function ContactUsPage(): React.ReactElement {
             </View>
           </View>
         ) : null}
-        <Pressable
+        <TextButton
+          label="联系在线客服"
           style={[
             styles.button,
             { marginHorizontal: px(30), marginTop: px(40), height: px(90), borderRadius: px(45) },
           ]}
+          textStyle={[styles.buttonText, { fontSize: px(32) }]}
           onPress={_handleOnlineKfTap}
           testID="contact-us-chat"
-          accessibilityRole="button"
-        >
-          <Text style={[styles.buttonText, { fontSize: px(32) }]}>联系在线客服</Text>
-        </Pressable>
+        />
       </View>
     </PageFrame>
   );

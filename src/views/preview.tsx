@@ -12,7 +12,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api, type ReplyMap } from '../api';
-import { isMap } from '../api/json';
 import { type ModalHandle, showModalRoute } from '../components/modal_handle';
 import { pv, sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
@@ -20,8 +19,10 @@ import { PageFrame } from '../components/page_frame';
 import { RenderedPicture } from '../components/rendered_picture';
 import { ShareBar } from '../components/share_view';
 import { SingleFlight, useSingleFlight } from '../components/single_flight';
+import { TextButton } from '../components/text_button';
 import { showToast } from '../components/toast';
 import { usePageAlive, usePageTimers } from '../hooks/page_life';
+import { usePreviewUrl } from '../hooks/preview_url';
 import { store } from '../redux';
 import { SavePreviewDownLimit } from '../redux/global';
 import { IconNames } from '../resources/icon_names';
@@ -89,32 +90,13 @@ function _motion(): _Motion {
 export function PreviewPage({ utid }: PreviewPageProps): React.ReactElement {
   const alive = usePageAlive();
   const timers = usePageTimers();
-  const [_previewUrl, setPreviewUrl] = useState<string | null>(null);
+  const _previewUrl = usePreviewUrl(utid, () => pv(1847));
   // Cancels the latest render poll; every poll is also cancelled when the page goes.
   const _timer = useRef<(() => void) | null>(null);
   const [motion] = useState(_motion);
   const _shareFlight = useSingleFlight();
   // True while "下载" waits for the account's details.
   const _saveFlight = useSingleFlight();
-  // One opening counts and asks once, also under StrictMode's second mount.
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    pv(1847);
-    Api.getPreviewUrl(utid ?? 'null')
-      .then((reply) => {
-        const preview = reply.stat === 1 && isMap(reply.msg) ? reply.msg.preview : undefined;
-        if (!nonEmptyText(preview)) {
-          showToast('生成失败');
-          return;
-        }
-        if (alive()) setPreviewUrl(preview);
-      })
-      .catch((error: unknown) => print('preview failed', error));
-  }, [utid, alive]);
-
   useEffect(() => {
     const { _dotsController, _slideController } = motion;
     const dots = Animated.loop(
@@ -276,14 +258,13 @@ export function PreviewPage({ utid }: PreviewPageProps): React.ReactElement {
             <Text style={styles.countLabel}>本次消耗：</Text>
             <Text style={styles.countValue}>1</Text>
           </Text>
-          <Pressable
+          <TextButton
+            label="开始下载"
             testID="download-start"
-            accessibilityRole="button"
             style={[styles.startButton, { width: Utils.px(440), height: Utils.px(80) }]}
+            textStyle={styles.startText}
             onPress={() => start.run(() => _handleDownloadNowTap(dialog))}
-          >
-            <Text style={styles.startText}>开始下载</Text>
-          </Pressable>
+          />
         </View>
       ),
       { kind: 'dialog', dismissible: true },

@@ -7,6 +7,7 @@ import { Config } from '../config';
 import { sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
 import { PageFrame } from '../components/page_frame';
+import { TextButton } from '../components/text_button';
 import { TitleBar } from '../components/title_bar';
 import { useSingleFlight } from '../components/single_flight';
 import { showToast } from '../components/toast';
@@ -320,22 +321,17 @@ export function SettingPage(): React.ReactElement {
       </View>
       {signedIn ? (
         <>
-          <Pressable
-            style={[styles.bar, { marginTop: px(60), height: px(100) }]}
-            onPress={_handleSwitchAccount}
-            testID="setting-switch"
-            accessibilityRole="button"
-          >
-            <Text style={titleStyle}>切换用户</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.bar, { marginTop: px(20), height: px(100) }]}
-            onPress={_handleExitTap}
-            testID="setting-exit"
-            accessibilityRole="button"
-          >
-            <Text style={titleStyle}>退出登录</Text>
-          </Pressable>
+          {[
+            { label: '切换用户', top: 60, onPress: _handleSwitchAccount, testID: 'setting-switch' },
+            { label: '退出登录', top: 20, onPress: _handleExitTap, testID: 'setting-exit' },
+          ].map(({ top, ...bar }) => (
+            <TextButton
+              key={bar.testID}
+              {...bar}
+              style={[styles.bar, { marginTop: px(top), height: px(100) }]}
+              textStyle={titleStyle}
+            />
+          ))}
         </>
       ) : null}
     </PageFrame>

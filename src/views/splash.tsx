@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -15,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Api } from '../api';
 import { linearGradientStyle } from '../components/gradient';
+import { TextButton } from '../components/text_button';
 import { usePageAlive } from '../hooks/page_life';
 import { Application } from '../routes/application';
 import { Utils } from '../utils';
@@ -116,9 +116,7 @@ export function SplashPage(): React.ReactElement {
   );
 
   const pages = [
-    _buildSplash1(intro._handleSkip),
-    _buildSplash2(intro._handleSkip),
-    _buildSplash3(intro._handleSkip),
+    ..._skippablePages.map((_, i) => _buildSkippablePage(i + 1, intro._handleSkip)),
     _buildSplash4(intro._handleStart),
   ];
   return (
@@ -172,14 +170,13 @@ function SplashDots({ scrollX, width }: { scrollX: Animated.Value; width: number
 function _buildSkip(k: number, onSkip: (k: number) => void) {
   return (
     <View style={styles.skipRow}>
-      <Pressable
+      <TextButton
+        label="跳过"
         style={[styles.skip, { width: _px(120), height: _px(48), borderRadius: _px(48) }]}
+        textStyle={[styles.skipText, { fontSize: _px(24) }]}
         onPress={() => onSkip(k)}
         testID="splash-skip"
-        accessibilityRole="button"
-      >
-        <Text style={[styles.skipText, { fontSize: _px(24) }]}>跳过</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -211,30 +208,21 @@ function _buildTwoTextAndImg(
   ];
 }
 
-function _buildSplash1(onSkip: (k: number) => void) {
-  return (
-    <View style={styles.column}>
-      {_buildSkip(1, onSkip)}
-      {_buildTwoTextAndImg('Hi , 小栗', '欢迎体验画栗作图神器', _pictures[0], 510, 727)}
-    </View>
-  );
-}
+// The intro pages before the last: their two lines and the size of their picture.
+const _skippablePages = [
+  { title: 'Hi , 小栗', subtitle: '欢迎体验画栗作图神器', width: 510, height: 727 },
+  { title: '48万可商用设计模板', subtitle: '3步10秒，做大设计', width: 595, height: 697 },
+  { title: '不懂PS也能做设计', subtitle: '会打字就能用', width: 474, height: 657 },
+];
 
-function _buildSplash2(onSkip: (k: number) => void) {
+/** Intro page `k` (1 to 3): 跳过, the two lines and the picture; the third keeps a gap below. */
+function _buildSkippablePage(k: number, onSkip: (k: number) => void) {
+  const { title, subtitle, width, height } = _skippablePages[k - 1];
   return (
     <View style={styles.column}>
-      {_buildSkip(2, onSkip)}
-      {_buildTwoTextAndImg('48万可商用设计模板', '3步10秒，做大设计', _pictures[1], 595, 697)}
-    </View>
-  );
-}
-
-function _buildSplash3(onSkip: (k: number) => void) {
-  return (
-    <View style={styles.column}>
-      {_buildSkip(3, onSkip)}
-      {_buildTwoTextAndImg('不懂PS也能做设计', '会打字就能用', _pictures[2], 474, 657)}
-      <View style={styles.space20} />
+      {_buildSkip(k, onSkip)}
+      {_buildTwoTextAndImg(title, subtitle, _pictures[k - 1], width, height)}
+      {k === 3 ? <View style={styles.space20} /> : null}
     </View>
   );
 }
@@ -260,18 +248,17 @@ function _buildSplash4(onStart: () => void) {
         <View style={{ marginLeft: _px(70) }}>{picture}</View>
       </View>
       <View style={[styles.startRow, { bottom: _px(150) }]}>
-        <Pressable
+        <TextButton
+          label="马上开始"
           style={[
             styles.start,
             { width: _px(370), height: _px(86), borderRadius: _px(43) },
             _startGradient,
           ]}
+          textStyle={[styles.startText, { fontSize: _px(44) }]}
           onPress={onStart}
           testID="splash-start"
-          accessibilityRole="button"
-        >
-          <Text style={[styles.startText, { fontSize: _px(44) }]}>马上开始</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -14,6 +14,7 @@ import {
   templPage,
   TemplPaging,
 } from '../../components/template_paging';
+import { TextButton } from '../../components/text_button';
 import { WaterfallList, zeroInsets } from '../../components/waterfall_list';
 import { store } from '../../redux';
 import {
@@ -377,17 +378,16 @@ function GuestBanner({ onLogin }: { onLogin: () => void }): React.ReactElement {
       <Text style={[styles.bannerText, { fontSize: px(24) }]}>
         登录后可保存作品到云端，不怕丢失
       </Text>
-      <Pressable
+      <TextButton
+        label="马上登录"
         style={[
           styles.bannerButton,
           { paddingHorizontal: px(20), paddingVertical: px(8), borderRadius: px(24) },
         ]}
+        textStyle={[styles.bannerButtonText, { fontSize: px(22) }]}
         onPress={onLogin}
         testID="user-banner-login"
-        accessibilityRole="button"
-      >
-        <Text style={[styles.bannerButtonText, { fontSize: px(22) }]}>马上登录</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -434,17 +434,16 @@ function EmptyState({ signedIn }: { signedIn: boolean }): React.ReactElement {
         <Text style={[styles.emptyText, { fontSize: px(28), marginTop: px(10) }]}>
           {signedIn ? '快去挑选你心仪的模板吧~' : '马上登录去设计你的第一张大作吧～'}
         </Text>
-        <Pressable
+        <TextButton
+          label="去设计"
           style={[
             styles.designButton,
             { width: px(358), height: px(80), borderRadius: px(40), marginTop: px(40) },
           ]}
+          textStyle={[styles.designText, { fontSize: px(30) }]}
           onPress={handleDesign}
           testID="user-empty-design"
-          accessibilityRole="button"
-        >
-          <Text style={[styles.designText, { fontSize: px(30) }]}>去设计</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );
