@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { setUpPhoneScreen } from '../../jest/page_helpers';
 import { preferencesFake } from '../../jest/fakes';
 import { Api } from '../api';
 import { store } from '../redux';
 import { SaveSearchTextAction as SaveHandedOverWord } from '../redux/search';
-import { Application, type AppRouter } from '../routes/application';
-import { Utils } from '../utils';
 import { historyRule, SearchPage } from './search';
 import {
   type Deferred,
@@ -19,28 +18,16 @@ import {
 
 let events: string[];
 let pageRequests: Deferred[];
-const realRouter = Application.router;
+
+setUpPhoneScreen();
 
 beforeEach(() => {
-  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
   events = [];
   pageRequests = [];
-  Application.router = {
-    navigateTo: async () => undefined,
-    pop: () => {},
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
   spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getRecommendKeyword').mockResolvedValue({ stat: 1, list: ['海报', '邀请函'] });
   holdTemplPages(pageRequests);
   store.dispatch(SaveHandedOverWord(null));
-});
-
-afterEach(() => {
-  Application.router = realRouter;
-  Utils.setMetrics(null);
-  jest.restoreAllMocks();
 });
 
 function submit(text: string) {
