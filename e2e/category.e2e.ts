@@ -4,18 +4,14 @@ import {
   CategoryListScreen,
   CategoryScreen,
   type E2EContext,
-  HomeScreen,
-  seedReturningUser,
   sleep,
   test,
+  openHome,
 } from './support';
 
 /** Opens 分类 of a returning user once its catalogue is shown. */
 async function openCategories(ctx: E2EContext): Promise<CategoryScreen> {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
+  const home = await openHome(ctx);
   await home.selectTab(1);
   await home.waitForTab(1);
   const categories = new CategoryScreen(ctx.page);

@@ -14,19 +14,20 @@ import {
   fieldsOf,
   HomeScreen,
   idOf,
+  openCardInEditor,
   pixels,
   readAppState,
   readPreference,
   recordIdsAfter,
   scrollToEnd,
   SearchScreen,
-  seedReturningUser,
   sentCount,
   settle,
   sleep,
   timeSpent,
   test,
   poll,
+  openHome,
 } from './support';
 
 /** The JSON reply of the first response to the path (and query fields, when given). */
@@ -41,9 +42,7 @@ function replyOf(page: Page, path: string, fields: Record<string, string> = {}):
 
 /** Opens the home feed of a returning user (the intro was seen before). */
 async function openFeed(ctx: E2EContext): Promise<FeedScreen> {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  await new HomeScreen(ctx.page).waitShown();
+  await openHome(ctx);
   const feed = new FeedScreen(ctx.page);
   await feed.root.waitFor();
   return feed;
@@ -67,10 +66,11 @@ function assertSentTimes(ctx: E2EContext, counts: Record<number, number>): void 
   }
 }
 
-/** Opens the category list of the first square of the first category block, from tab 1. */
+/** Opens the feed, then the category list of the first square of the first block of tab 1. */
 async function openCategoryList(
   ctx: E2EContext,
 ): Promise<{ list: CategoryListScreen; first: string; sub: string }> {
+  await openFeed(ctx);
   const home = new HomeScreen(ctx.page);
   await home.selectTab(1);
   await home.waitForTab(1);
@@ -193,7 +193,6 @@ test('a sub-category opens its list; 最新 sorts by time; paging runs to the la
   ctx,
 }) => {
   test.setTimeout(90_000);
-  await openFeed(ctx);
   const { list, first, sub } = await openCategoryList(ctx);
   await ctx.waitForPv(1362);
   const request = await ctx.waitForRequest({
@@ -384,10 +383,7 @@ test('a hot word of the feed is searched as soon as the search page opens', asyn
     word,
   ]);
   // Its results open the editor with the keyword and the search origin.
-  const card = search.cards().first();
-  await card.waitFor();
-  const id = await idOf(card, 'template-card-tap-');
-  await card.click();
+  const id = await openCardInEditor(search.cards().first());
   const editor = new EditorScreen(ctx.page);
   await editor.waitShown();
   assert.equal(await editor.param('picId'), id);
@@ -434,10 +430,7 @@ test('a showcase card opens the editor with picId and its origin stored; 更多 
   const albums = replyOf(ctx.page, '/v2/get_album_recommend');
   const feed = await openFeed(ctx);
   const list = (await albums).albumRecommend;
-  const card = feed.cards(1).first();
-  await card.waitFor();
-  const id = await idOf(card, 'template-card-tap-');
-  await card.click();
+  const id = await openCardInEditor(feed.cards(1).first());
   const editor = new EditorScreen(ctx.page);
   await editor.waitShown();
   assert.equal(await editor.param('picId'), id);
@@ -545,7 +538,6 @@ test('the category list tracks the field, 最热, 最新, the drawer, its rows a
   ctx,
 }) => {
   test.setTimeout(90_000);
-  await openFeed(ctx);
   const { list, first, sub } = await openCategoryList(ctx);
   await ctx.waitForPv(1367);
   await list.cards().first().waitFor();

@@ -7,7 +7,7 @@ import {
   EditorScreen,
   FeedScreen,
   HomeScreen,
-  idOf,
+  openCardInEditor,
   readAppFile,
   readAppState,
   readPreference,
@@ -83,11 +83,27 @@ async function untilTappable(target: Locator): Promise<void> {
     );
 }
 
+/** The ids of the editor's address: the template's as id and picId, the design's as uid and utid. */
+function editorIds(template: string, design: string): [string, string][] {
+  return [
+    ['id', template],
+    ['uid', design],
+    ['picId', template],
+    ['utid', design],
+  ];
+}
+
 /** The app's own clock, paused: the test moves it on. */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   // A little ahead: the clock keeps running while this call travels.
   await page.clock.pauseAt(now + 250);
+}
+
+/** Once `card` takes taps, the app's clock paused: the tap that follows starts on it. */
+async function tappableOnPausedClock(ctx: E2EContext, card: Locator): Promise<void> {
+  await untilTappable(card);
+  await pauseClock(ctx.page);
 }
 
 /** Moves the paused clock on in steps until the check holds; the time it took. */
@@ -157,22 +173,13 @@ test('a showcase card opens the editor, which loads its address one second later
 }) => {
   const feed = await openFeed(ctx);
   const card = feed.cards(1).first();
-  await card.waitFor();
-  const id = await idOf(card, 'template-card-tap-');
-  await untilTappable(card);
-  await pauseClock(ctx.page);
-  await card.click();
+  const id = await openCardInEditor(card, () => tappableOnPausedClock(ctx, card));
   await expectFirstAddress(ctx, () =>
     expectedAddress(ctx, {
       entry: 'app',
       origin: 'xcx_i_a_1',
       route: '1361,1366',
-      ids: [
-        ['id', id],
-        ['uid', 'null'],
-        ['picId', id],
-        ['utid', 'null'],
-      ],
+      ids: editorIds(id, 'null'),
     }),
   );
 });
@@ -185,23 +192,14 @@ test('a search result opens the editor with the held keyword', async ({ ctx }) =
   const word = '海报';
   await search.submit(word);
   const card = search.cards().first();
-  await card.waitFor();
-  const id = await idOf(card, 'template-card-tap-');
-  await untilTappable(card);
-  await pauseClock(ctx.page);
-  await card.click();
+  const id = await openCardInEditor(card, () => tappableOnPausedClock(ctx, card));
   await expectFirstAddress(ctx, () =>
     expectedAddress(ctx, {
       entry: 'app',
       origin: 'xcx_search',
       keyword: word,
       route: '1361,1363,1366',
-      ids: [
-        ['id', id],
-        ['uid', 'null'],
-        ['picId', id],
-        ['utid', 'null'],
-      ],
+      ids: editorIds(id, 'null'),
     }),
   );
 });
@@ -213,12 +211,7 @@ for (const [name, route, expected] of [
     {
       entry: 'app',
       isDownload: true,
-      ids: [
-        ['id', 'null'],
-        ['uid', '654321'],
-        ['picId', 'null'],
-        ['utid', '654321'],
-      ],
+      ids: editorIds('null', '654321'),
     },
   ],
   [
@@ -226,12 +219,7 @@ for (const [name, route, expected] of [
     '/editor?goAavtar=1',
     {
       entry: 'root',
-      ids: [
-        ['id', 'null'],
-        ['uid', 'null'],
-        ['picId', 'null'],
-        ['utid', 'null'],
-      ],
+      ids: editorIds('null', 'null'),
     },
   ],
 ] as [string, string, Omit<Expected, 'route'>][]) {
@@ -249,9 +237,7 @@ for (const [name, route, expected] of [
 /** Opens the editor on the first showcase card, and waits for its page in the frame. */
 async function openEditor(ctx: E2EContext): Promise<{ editor: EditorScreen; data: EditorData }> {
   const feed = new FeedScreen(ctx.page);
-  const card = feed.cards(1).first();
-  await card.waitFor();
-  await card.click();
+  await openCardInEditor(feed.cards(1).first());
   const editor = new EditorScreen(ctx.page);
   await editor.waitShown();
   await editor.loadedAddress();

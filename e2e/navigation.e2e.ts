@@ -14,6 +14,7 @@ import {
   sleep,
   test,
   poll,
+  openHome,
 } from './support';
 
 interface Frame {
@@ -51,9 +52,7 @@ async function trackPosition(page: Page, testId: string): Promise<() => Promise<
 }
 
 async function openFeed(ctx: E2EContext): Promise<FeedScreen> {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  await new HomeScreen(ctx.page).waitShown();
+  await openHome(ctx);
   const feed = new FeedScreen(ctx.page);
   await feed.more(0).waitFor();
   return feed;

@@ -11,6 +11,7 @@ import {
   settle,
   test,
   poll,
+  openHome,
 } from './support';
 
 const selected = 'rgb(255, 120, 126)';
@@ -121,10 +122,7 @@ test('a reload after the first launch skips the intro and sends 1232 alone', asy
 test('tabs switch through the tab bar, and a tap on the current tab sends nothing', async ({
   ctx,
 }) => {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
+  const home = await openHome(ctx);
 
   await home.selectTab(1);
   await home.waitForTab(1);

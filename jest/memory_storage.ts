@@ -38,3 +38,19 @@ export function installLocalStorage(): { storage: MemoryStorage; uninstall: () =
     },
   };
 }
+
+/** A fresh localStorage for each test of the block this is called in, removed after the test. */
+export function localStorageForEachTest(): { readonly storage: MemoryStorage; uninstall(): void } {
+  let local: ReturnType<typeof installLocalStorage> | undefined;
+  beforeEach(() => {
+    local = installLocalStorage();
+  });
+  afterEach(() => local?.uninstall());
+  return {
+    get storage() {
+      if (!local) throw new Error('localStorage is installed for tests only');
+      return local.storage;
+    },
+    uninstall: () => local?.uninstall(),
+  };
+}

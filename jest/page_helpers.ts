@@ -4,9 +4,10 @@ import { Text } from 'react-native';
 
 import { Api, type ReplyMap } from '../src/api';
 import { toastDuration } from '../src/components/toast';
-import { Application } from '../src/routes/application';
+import { Application, type AppRouter } from '../src/routes/application';
 import { Utils } from '../src/utils';
 import { modalRouter, type ModalRouter } from './modal_router';
+import { stubRouter } from './router';
 
 /** Lets the promise chains started by a tap or a reply run to their end. */
 export async function flush(): Promise<void> {
@@ -98,4 +99,21 @@ export function setUpPageTests(): PageTest {
       return current.events;
     },
   };
+}
+
+/**
+ * A phone-sized screen and a router made by `router` as Application.router for every test of the
+ * file; after each test both are put back and the mocks restored.
+ */
+export function setUpPhoneScreen(router: () => AppRouter = stubRouter): void {
+  const realRouter = Application.router;
+  beforeEach(() => {
+    Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
+    Application.router = router();
+  });
+  afterEach(() => {
+    Application.router = realRouter;
+    Utils.setMetrics(null);
+    jest.restoreAllMocks();
+  });
 }

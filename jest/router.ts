@@ -1,16 +1,25 @@
-/* A stand-in router for the tests that follow where a tap goes. */
+/* Stand-in routers for the page tests. */
 import type { AppRouter } from '../src/routes/application';
+
+/** A router that opens and closes nothing; `given` replaces the steps a test follows. */
+export function stubRouter(given: Partial<AppRouter> = {}): AppRouter {
+  return {
+    navigateTo: async () => undefined,
+    pop: () => {},
+    showModal: async () => undefined,
+    pushPage: async () => undefined,
+    ...given,
+  } as AppRouter;
+}
 
 /** Writes each navigation as "open PATH TRANSITION" ("default" when none is given). */
 export function loggingRouter(write: (line: string) => void): AppRouter {
-  return {
+  return stubRouter({
     navigateTo: async (path: string, options?: { transition?: string }) => {
       write(`open ${path} ${options?.transition ?? 'default'}`);
     },
-    pop: () => {},
-    showModal: async () => undefined,
     pushPage: async () => {
       write('push page');
     },
-  } as AppRouter;
+  });
 }

@@ -1,15 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { Screen } from './screen';
+import { HomeTabScreen } from './screen';
 
 /** The category browser, tab 1. */
-export class CategoryScreen extends Screen {
+export class CategoryScreen extends HomeTabScreen {
   constructor(page: Page) {
-    super(page, 'classify-page');
-  }
-
-  searchBox(): Locator {
-    return this.root.getByTestId('classify-search');
+    super(page, 'classify-page', 'classify-search');
   }
 
   left(index: number): Locator {

@@ -1,16 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { cardsIn } from './locators';
-import { Screen } from './screen';
+import { HomeTabScreen } from './screen';
 
 /** The home feed, tab 0. */
-export class FeedScreen extends Screen {
+export class FeedScreen extends HomeTabScreen {
   constructor(page: Page) {
-    super(page, 'index-page');
-  }
-
-  searchBox(): Locator {
-    return this.root.getByTestId('index-search');
+    super(page, 'index-page', 'index-search');
   }
 
   hotWord(index: number): Locator {

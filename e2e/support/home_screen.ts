@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { seedReturningUser } from './app_files';
+import type { E2EContext } from './context';
 import { Screen } from './screen';
 
 /** The home scaffold: three tab pages and the tab bar. */
@@ -46,4 +48,13 @@ export class HomeScreen extends Screen {
       if (i !== index) await this.tabPage(i).waitFor({ state: 'hidden' });
     }
   }
+}
+
+/** Starts the app of a returning user (the intro seen before) and waits for its home page. */
+export async function openHome(ctx: E2EContext): Promise<HomeScreen> {
+  await seedReturningUser(ctx.browserContext);
+  await ctx.open();
+  const home = new HomeScreen(ctx.page);
+  await home.waitShown();
+  return home;
 }

@@ -24,6 +24,21 @@ export function cardsIn(within: Locator): Locator {
   return within.locator('[data-testid^="template-card-tap-"]');
 }
 
+/**
+ * Taps a template card, which opens the editor on its template, once the card is there and
+ * `beforeTap` (when given) has run; the template's id.
+ */
+export async function openCardInEditor(
+  card: Locator,
+  beforeTap?: () => Promise<void>,
+): Promise<string> {
+  await card.waitFor();
+  const id = await idOf(card, 'template-card-tap-');
+  await beforeTap?.();
+  await card.click();
+  return id;
+}
+
 /** The outline the browser draws round a field once it has the focus: "none" when it draws none. */
 export async function focusOutline(field: Locator): Promise<string> {
   await field.focus();

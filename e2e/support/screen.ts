@@ -30,3 +30,18 @@ export abstract class Screen {
     await this.root.getByTestId('title-bar-back').click();
   }
 }
+
+/** A tab page of the home page, with the search box that opens the search page. */
+export abstract class HomeTabScreen extends Screen {
+  constructor(
+    page: Page,
+    testId: string,
+    private readonly searchBoxId: string,
+  ) {
+    super(page, testId);
+  }
+
+  searchBox(): Locator {
+    return this.root.getByTestId(this.searchBoxId);
+  }
+}

@@ -1,10 +1,10 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredAccount } from '../../local-service/src';
-import { seedReturningUser, readPreference } from './app_files';
+import { readPreference } from './app_files';
 import { readAppState } from './app_state';
 import type { E2EContext } from './context';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, openHome } from './home_screen';
 import { cardsIn, idOf, top } from './locators';
 import { Screen } from './screen';
 
@@ -195,10 +195,7 @@ export async function recordToasts(
 export async function openAsVisitor(
   ctx: E2EContext,
 ): Promise<{ user: UserCenterScreen; key: string; loginInfo: string[] }> {
-  await seedReturningUser(ctx.browserContext);
-  await ctx.open();
-  const home = new HomeScreen(ctx.page);
-  await home.waitShown();
+  const home = await openHome(ctx);
   const stored = (await ctx.waitUntil(
     () => readPreference(ctx.page, 'loginInfo'),
     'the visitor account to be stored',

@@ -3,38 +3,26 @@ import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { type LocalService, type ScriptOptions } from '../../local-service/src';
-import { overrideSettings, resetSettings } from '../settings';
+import { overrideSettings } from '../settings';
 import { print } from '../utils/print';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { FORM_CONTENT_TYPE, Http, HttpClient, pathOf, type ReplyMap } from './http';
 import { orderedKeys } from './json';
 import { getSignAll } from './sign';
-import { startWireService, stopWireService } from './wire_test_support';
+import { setUpWireService } from './wire_test_support';
 
 jest.mock('../utils/print', () => ({ print: jest.fn() }));
 const printed = print as jest.MockedFunction<typeof print>;
 
 let svc: LocalService;
-
-beforeAll(async () => {
-  svc = await startWireService();
-});
-
-afterAll(async () => {
-  await stopWireService(svc);
-});
+setUpWireService((started) => (svc = started));
 
 beforeEach(() => {
-  svc.reset();
-  overrideSettings({ apiHost: svc.urls.api, mainSite: svc.urls.main, statsHost: svc.urls.stats });
-  Http.reset();
   printed.mockClear();
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  resetSettings();
-  Http.reset();
 });
 
 function hmacHex(key: string, message: string): string {

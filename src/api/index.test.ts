@@ -5,11 +5,10 @@ import { preferencesFake } from '../platform/preferences/fake';
 import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
 import { history } from '../routes/history';
-import { overrideSettings, resetSettings } from '../settings';
+import { overrideSettings } from '../settings';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
-import { Http } from './http';
 import { Api } from './index';
-import { startWireService, stopWireService } from './wire_test_support';
+import { setUpWireService } from './wire_test_support';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -18,24 +17,10 @@ const VISITOR_KEY = 'visitor-key-0001';
 const DEFAULT_CHANNEL = 'r493403';
 
 let svc: LocalService;
-
-beforeAll(async () => {
-  svc = await startWireService();
-});
-
-afterAll(async () => {
-  await stopWireService(svc);
-});
+setUpWireService((started) => (svc = started));
 
 beforeEach(() => {
-  svc.reset();
-  overrideSettings({
-    platform: 'android',
-    apiHost: svc.urls.api,
-    mainSite: svc.urls.main,
-    statsHost: svc.urls.stats,
-  });
-  Http.reset();
+  overrideSettings({ platform: 'android' });
   Config.channelId = DEFAULT_CHANNEL;
   Api.pvRecord.length = 0;
   history.length = 0;
@@ -44,8 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  resetSettings();
-  Http.reset();
   Config.channelId = DEFAULT_CHANNEL;
   history.length = 0;
 });
@@ -84,19 +67,70 @@ describe('endpoint catalogue', () => {
   const visitorByText0 = { id: '0', auth_key: VISITOR_KEY, username: '游客' };
   const registered = { id: 12, auth_key: 'member-key', username: '会员' };
 
+  /** A GET of `path`; `query` is what stands before the signature. */
+  const get = (path: string, query: [string, string][] = []) => ({ method: 'GET', path, query });
+  /** A form body sent with `method`. */
+  const form = (method: string, path: string, body: string) => ({
+    method,
+    path,
+    body,
+    contentType: FORM,
+  });
+  const visitorKey: [string, string] = ['visitor_auth_key', VISITOR_KEY];
+
+  /** The usual phone sign-in; `sent` is what the body has after the number and the code. */
+  const phoneLogin = (name: string, given: Partial<Case>, sent: string): Case => ({
+    name: `phoneLogin ${name}`,
+    call: () => Api.phoneLogin({ telNum: '13800000000', telCode: '1234' }),
+    ...form('POST', '/v2/phone_login', `telNum=13800000000&telCode=1234&${sent}`),
+    ...given,
+  });
+  /** `sent` is what the query has after the code. */
+  const wxLogin = (
+    name: string,
+    given: Partial<Case>,
+    path: string,
+    sent: [string, string][],
+  ): Case => ({
+    name: `wxLogin ${name}`,
+    call: () => Api.wxLogin('sim-wx-code'),
+    ...get(path, [['code', 'sim-wx-code'], ...sent]),
+    ...given,
+  });
+  /** `sent` is what the query has after the token. */
+  const qqLogin = (name: string, given: Partial<Case>, sent: [string, string][]): Case => ({
+    name: `qqLogin ${name}`,
+    call: () => Api.qqLogin('sim-qq-token'),
+    ...get('/v2/qq_login', [['accessToken', 'sim-qq-token'], ...sent]),
+    ...given,
+  });
+  const preview = (uid: string, key: string) => ({
+    host: 'main' as const,
+    signed: false,
+    ...get('/render/preview-and-share-v1', [
+      ['tid', '12345678'],
+      ['page', '0'],
+      ['get_uid', uid],
+      ['auth_key', key],
+      ['is_xcx', '1'],
+    ]),
+  });
+  const download: [string, string][] = [
+    ['utid', '12345678'],
+    ['format', 'png'],
+  ];
+
   const cases: Case[] = [
     {
       name: 'getTemplList with no arguments',
       call: () => Api.getTemplList(),
-      method: 'GET',
-      path: '/v2/templ_list',
-      query: [
+      ...get('/v2/templ_list', [
         ['keyword', ''],
         ['page', '1'],
         ['class_id', '0_0_0'],
         ['sort_type', ''],
         ['page_size', '20'],
-      ],
+      ]),
     },
     {
       name: 'getTemplList with a category, keyword and sort',
@@ -108,247 +142,128 @@ describe('endpoint catalogue', () => {
           pageSize: 20,
           sortType: 'bytime',
         }),
-      method: 'GET',
-      path: '/v2/templ_list',
-      query: [
+      ...get('/v2/templ_list', [
         ['keyword', '春节 海报'],
         ['page', '2'],
         ['class_id', '3_12_0'],
         ['sort_type', 'bytime'],
         ['page_size', '20'],
-      ],
+      ]),
     },
     {
       name: 'getRecommendKeyword',
       call: () => Api.getRecommendKeyword(),
-      method: 'GET',
-      path: '/v2/get_xcx_recommend_keyword',
+      ...get('/v2/get_xcx_recommend_keyword'),
     },
-    {
-      name: 'getClassList',
-      call: () => Api.getClassList(),
-      method: 'GET',
-      path: '/v2/templ_Class_list',
-    },
-    {
-      name: 'getAlbum',
-      call: () => Api.getAlbum(),
-      method: 'GET',
-      path: '/v2/get_album_recommend',
-    },
+    { name: 'getClassList', call: () => Api.getClassList(), ...get('/v2/templ_Class_list') },
+    { name: 'getAlbum', call: () => Api.getAlbum(), ...get('/v2/get_album_recommend') },
     {
       name: 'getAlbumInfo',
       call: () => Api.getAlbumInfo('65328'),
-      method: 'GET',
-      path: '/v2/get_album_info/65328',
+      ...get('/v2/get_album_info/65328'),
     },
-    { name: 'getUserInfo', call: () => Api.getUserInfo(), method: 'GET', path: '/v2/userinfo' },
-    {
-      name: 'getVipAllType',
-      call: () => Api.getVipAllType(),
-      method: 'GET',
-      path: '/v2/get_all_vip_type_list',
-    },
+    { name: 'getUserInfo', call: () => Api.getUserInfo(), ...get('/v2/userinfo') },
+    { name: 'getVipAllType', call: () => Api.getVipAllType(), ...get('/v2/get_all_vip_type_list') },
     {
       name: 'getVisitorUserInfo',
       call: () => Api.getVisitorUserInfo(),
-      method: 'GET',
-      path: '/v1/visitor/user_info',
+      ...get('/v1/visitor/user_info'),
     },
     {
       name: 'sendCaptcha',
       call: () => Api.sendCaptcha({ tel: '13800000000' }),
-      method: 'POST',
-      path: '/v2/get_phone_valid_code',
-      body: 'tel=13800000000',
-      contentType: FORM,
+      ...form('POST', '/v2/get_phone_valid_code', 'tel=13800000000'),
     },
     {
       name: 'sendWxBindPhoneCaptcha',
       call: () => Api.sendWxBindPhoneCaptcha({ tel: '13800000000' }),
-      method: 'POST',
-      path: '/v2/get_bind_phone_code',
-      body: 'tel=13800000000',
-      contentType: FORM,
+      ...form('POST', '/v2/get_bind_phone_code', 'tel=13800000000'),
     },
-    {
-      name: 'phoneLogin on Android, registered account: the channel, no visitor key',
-      userInfo: registered,
-      call: () => Api.phoneLogin({ telNum: '13800000000', telCode: '1234' }),
-      method: 'POST',
-      path: '/v2/phone_login',
-      body: 'telNum=13800000000&telCode=1234&user_source=r493403&login_plam=android',
-      contentType: FORM,
-    },
-    {
-      name: 'phoneLogin on Android without a channel: the platform default',
-      setUp: () => {
-        Config.channelId = '';
+    phoneLogin(
+      'on Android, registered account: the channel, no visitor key',
+      { userInfo: registered },
+      'user_source=r493403&login_plam=android',
+    ),
+    phoneLogin(
+      'on Android without a channel: the platform default',
+      {
+        setUp: () => {
+          Config.channelId = '';
+        },
       },
-      call: () => Api.phoneLogin({ telNum: '13800000000', telCode: '1234' }),
-      method: 'POST',
-      path: '/v2/phone_login',
-      body: 'telNum=13800000000&telCode=1234&user_source=r465600&login_plam=android',
-      contentType: FORM,
-    },
-    {
-      name: 'phoneLogin on iOS',
-      platform: 'ios',
-      call: () => Api.phoneLogin({ telNum: '13800000000', telCode: '1234' }),
-      method: 'POST',
-      path: '/v2/phone_login',
-      body: 'telNum=13800000000&telCode=1234&user_source=r465601&login_plam=ios',
-      contentType: FORM,
-    },
-    {
-      name: 'phoneLogin on Android, visitor with id 0',
-      userInfo: visitorById0,
-      call: () => Api.phoneLogin({ telNum: '13800000000', telCode: '1234' }),
-      method: 'POST',
-      path: '/v2/phone_login',
-      body: `telNum=13800000000&telCode=1234&user_source=r493403&login_plam=android&visitor_auth_key=${VISITOR_KEY}`,
-      contentType: FORM,
-    },
-    {
-      name: 'phoneLogin on iOS, visitor with id "0"',
-      platform: 'ios',
-      userInfo: visitorByText0,
-      call: () => Api.phoneLogin({ telNum: '13800000000', telCode: '1234' }),
-      method: 'POST',
-      path: '/v2/phone_login',
-      body: `telNum=13800000000&telCode=1234&user_source=r465601&login_plam=ios&visitor_auth_key=${VISITOR_KEY}`,
-      contentType: FORM,
-    },
+      'user_source=r465600&login_plam=android',
+    ),
+    phoneLogin('on iOS', { platform: 'ios' }, 'user_source=r465601&login_plam=ios'),
+    phoneLogin(
+      'on Android, visitor with id 0',
+      { userInfo: visitorById0 },
+      `user_source=r493403&login_plam=android&visitor_auth_key=${VISITOR_KEY}`,
+    ),
+    phoneLogin(
+      'on iOS, visitor with id "0"',
+      { platform: 'ios', userInfo: visitorByText0 },
+      `user_source=r465601&login_plam=ios&visitor_auth_key=${VISITOR_KEY}`,
+    ),
     {
       name: 'phoneLogin replaces the caller’s user_source and login_plam in place',
       call: () => Api.phoneLogin({ user_source: 'x', telNum: '1', login_plam: 'y' }),
-      method: 'POST',
-      path: '/v2/phone_login',
-      body: 'user_source=r493403&telNum=1&login_plam=android',
-      contentType: FORM,
+      ...form('POST', '/v2/phone_login', 'user_source=r493403&telNum=1&login_plam=android'),
     },
     {
       name: 'wxBindPhoneLogin',
       userInfo: visitorById0,
       call: () => Api.wxBindPhoneLogin({ telNum: '13800000000', telCode: '1234' }),
-      method: 'POST',
-      path: '/v2/phone_bind',
-      body: 'telNum=13800000000&telCode=1234',
-      contentType: FORM,
+      ...form('POST', '/v2/phone_bind', 'telNum=13800000000&telCode=1234'),
     },
-    {
-      name: 'wxLogin on Android',
-      userInfo: registered,
-      call: () => Api.wxLogin('sim-wx-code'),
-      method: 'GET',
-      path: '/v2/android_wechat_login',
-      query: [
-        ['code', 'sim-wx-code'],
-        ['user_source', 'r493403'],
-      ],
-    },
-    {
-      name: 'wxLogin on iOS',
-      platform: 'ios',
-      call: () => Api.wxLogin('sim-wx-code'),
-      method: 'GET',
-      path: '/v2/ios_wechat_login',
-      query: [
-        ['code', 'sim-wx-code'],
-        ['user_source', 'r465601'],
-      ],
-    },
-    {
-      name: 'wxLogin on Android, visitor with id "0"',
-      userInfo: visitorByText0,
-      call: () => Api.wxLogin('sim-wx-code'),
-      method: 'GET',
-      path: '/v2/android_wechat_login',
-      query: [
-        ['code', 'sim-wx-code'],
-        ['user_source', 'r493403'],
-        ['visitor_auth_key', VISITOR_KEY],
-      ],
-    },
-    {
-      name: 'wxLogin on iOS, visitor with id 0',
-      platform: 'ios',
-      userInfo: visitorById0,
-      call: () => Api.wxLogin('sim-wx-code'),
-      method: 'GET',
-      path: '/v2/ios_wechat_login',
-      query: [
-        ['code', 'sim-wx-code'],
-        ['user_source', 'r465601'],
-        ['visitor_auth_key', VISITOR_KEY],
-      ],
-    },
-    {
-      name: 'qqLogin on Android: the default source, never the channel',
-      userInfo: registered,
-      call: () => Api.qqLogin('sim-qq-token'),
-      method: 'GET',
-      path: '/v2/qq_login',
-      query: [
-        ['accessToken', 'sim-qq-token'],
-        ['user_source', 'r465600'],
-        ['plat', 'android'],
-      ],
-    },
-    {
-      name: 'qqLogin on iOS, visitor with id 0',
-      platform: 'ios',
-      userInfo: visitorById0,
-      call: () => Api.qqLogin('sim-qq-token'),
-      method: 'GET',
-      path: '/v2/qq_login',
-      query: [
-        ['accessToken', 'sim-qq-token'],
-        ['user_source', 'r465601'],
-        ['plat', 'ios'],
-        ['visitor_auth_key', VISITOR_KEY],
-      ],
-    },
-    {
-      name: 'qqLogin on Android, visitor with id "0"',
-      userInfo: visitorByText0,
-      call: () => Api.qqLogin('sim-qq-token'),
-      method: 'GET',
-      path: '/v2/qq_login',
-      query: [
-        ['accessToken', 'sim-qq-token'],
-        ['user_source', 'r465600'],
-        ['plat', 'android'],
-        ['visitor_auth_key', VISITOR_KEY],
-      ],
-    },
+    wxLogin('on Android', { userInfo: registered }, '/v2/android_wechat_login', [
+      ['user_source', 'r493403'],
+    ]),
+    wxLogin('on iOS', { platform: 'ios' }, '/v2/ios_wechat_login', [['user_source', 'r465601']]),
+    wxLogin(
+      'on Android, visitor with id "0"',
+      { userInfo: visitorByText0 },
+      '/v2/android_wechat_login',
+      [['user_source', 'r493403'], visitorKey],
+    ),
+    wxLogin(
+      'on iOS, visitor with id 0',
+      { platform: 'ios', userInfo: visitorById0 },
+      '/v2/ios_wechat_login',
+      [['user_source', 'r465601'], visitorKey],
+    ),
+    qqLogin('on Android: the default source, never the channel', { userInfo: registered }, [
+      ['user_source', 'r465600'],
+      ['plat', 'android'],
+    ]),
+    qqLogin('on iOS, visitor with id 0', { platform: 'ios', userInfo: visitorById0 }, [
+      ['user_source', 'r465601'],
+      ['plat', 'ios'],
+      visitorKey,
+    ]),
+    qqLogin('on Android, visitor with id "0"', { userInfo: visitorByText0 }, [
+      ['user_source', 'r465600'],
+      ['plat', 'android'],
+      visitorKey,
+    ]),
     {
       name: 'getUserTemplList, first page by default',
       call: () => Api.getUserTemplList(),
-      method: 'GET',
-      path: '/v2/utempl_list',
-      query: [['page', '1']],
+      ...get('/v2/utempl_list', [['page', '1']]),
     },
     {
       name: 'getUserTemplList, a later page',
       call: () => Api.getUserTemplList({ page: 3 }),
-      method: 'GET',
-      path: '/v2/utempl_list',
-      query: [['page', '3']],
+      ...get('/v2/utempl_list', [['page', '3']]),
     },
     {
       name: 'getVisitorTemplList',
       call: () => Api.getVisitorTemplList(),
-      method: 'GET',
-      path: '/v1/visitor/utempl_list',
-      query: [['page', '1']],
+      ...get('/v1/visitor/utempl_list', [['page', '1']]),
     },
     {
       name: 'getVisitorNewTemplId',
       call: () => Api.getVisitorNewTemplId('1234'),
-      method: 'GET',
-      path: '/v1/visitor/new_templ_id',
-      query: [['utid', '1234']],
+      ...get('/v1/visitor/new_templ_id', [['utid', '1234']]),
     },
     {
       name: 'userCopyTempl: the id in the query, an empty JSON body',
@@ -362,119 +277,77 @@ describe('endpoint catalogue', () => {
     {
       name: 'updateUtemplTitle',
       call: () => Api.updateUtemplTitle('12345678', '新 标题&'),
-      method: 'PUT',
-      path: '/v2/update_utempl_title',
-      body: 'utid=12345678&title=%E6%96%B0+%E6%A0%87%E9%A2%98%26',
-      contentType: FORM,
+      ...form(
+        'PUT',
+        '/v2/update_utempl_title',
+        'utid=12345678&title=%E6%96%B0+%E6%A0%87%E9%A2%98%26',
+      ),
     },
     {
       name: 'delUserTempl',
       call: () => Api.delUserTempl('12345678'),
+      ...get('/v2/delete_user_templ', [['utid', '12345678']]),
       method: 'DELETE',
-      path: '/v2/delete_user_templ',
-      query: [['utid', '12345678']],
     },
     {
       name: 'deleteVisitorUser',
       call: () => Api.deleteVisitorUser('1234'),
+      ...get('/v1/visitor/delete_user_templ', [['utid', '1234']]),
       method: 'DELETE',
-      path: '/v1/visitor/delete_user_templ',
-      query: [['utid', '1234']],
     },
     {
       name: 'getDownloadApply: query, empty form body',
       call: () => Api.getDownloadApply('12345678', 'png'),
-      method: 'PUT',
-      path: '/v2/download_apply',
-      query: [
-        ['utid', '12345678'],
-        ['format', 'png'],
-      ],
-      body: '',
-      contentType: FORM,
+      ...form('PUT', '/v2/download_apply', ''),
+      query: download,
     },
     {
       name: 'getDownloadCheck',
       call: () => Api.getDownloadCheck('12345678', 'png'),
-      method: 'PUT',
-      path: '/v2/download_check',
-      query: [
-        ['utid', '12345678'],
-        ['format', 'png'],
-      ],
-      body: '',
-      contentType: FORM,
+      ...form('PUT', '/v2/download_check', ''),
+      query: download,
     },
     {
       name: 'getPreviewUrl with no stored sign-in: unsigned, empty account',
       call: () => Api.getPreviewUrl('12345678'),
-      method: 'GET',
-      host: 'main',
-      path: '/render/preview-and-share-v1',
-      signed: false,
-      query: [
-        ['tid', '12345678'],
-        ['page', '0'],
-        ['get_uid', ''],
-        ['auth_key', ''],
-        ['is_xcx', '1'],
-      ],
+      ...preview('', ''),
     },
     {
       name: 'getPreviewUrl with a stored sign-in',
       setUp: () => storeLoginInfo(['stored-key', 'stored-token', '12', '会员']),
       call: () => Api.getPreviewUrl('12345678'),
-      method: 'GET',
-      host: 'main',
-      path: '/render/preview-and-share-v1',
-      signed: false,
-      query: [
-        ['tid', '12345678'],
-        ['page', '0'],
-        ['get_uid', '12'],
-        ['auth_key', 'stored-key'],
-        ['is_xcx', '1'],
-      ],
+      ...preview('12', 'stored-key'),
     },
     {
       name: 'getUserSignInfo on the main site, signed',
       call: () => Api.getUserSignInfo('12'),
-      method: 'POST',
       host: 'main',
-      path: '/xcx-api/xcx-sign-day',
-      body: 'uid=12',
-      contentType: FORM,
+      ...form('POST', '/xcx-api/xcx-sign-day', 'uid=12'),
     },
     {
       name: 'setUserSign on the main site, signed',
       call: () => Api.setUserSign(12),
-      method: 'POST',
       host: 'main',
-      path: '/xcx-api/xcx-sign',
-      body: 'uid=12',
-      contentType: FORM,
+      ...form('POST', '/xcx-api/xcx-sign', 'uid=12'),
     },
     {
       name: 'postFeedback',
       call: () => Api.postFeedback({ text: '很好用！', contact: 'qq 123' }),
-      method: 'POST',
-      path: '/v2/user_feedback',
-      body: 'text=%E5%BE%88%E5%A5%BD%E7%94%A8%EF%BC%81&contact=qq+123',
-      contentType: FORM,
+      ...form(
+        'POST',
+        '/v2/user_feedback',
+        'text=%E5%BE%88%E5%A5%BD%E7%94%A8%EF%BC%81&contact=qq+123',
+      ),
     },
     {
       name: 'changeUserSource',
       call: () => Api.changeUserSource('r493403'),
-      method: 'GET',
-      path: '/v2/change_usersource',
-      query: [['user_source', 'r493403']],
+      ...get('/v2/change_usersource', [['user_source', 'r493403']]),
     },
     {
       name: 'saveImei: device facts, store id, channel',
       call: () => Api.saveImei('860000000000001', 'oaid-1'),
-      method: 'GET',
-      path: '/v2/save_imei',
-      query: [
+      ...get('/v2/save_imei', [
         ['imei', '860000000000001'],
         ['oaid', 'oaid-1'],
         ['appid', '20001'],
@@ -483,19 +356,17 @@ describe('endpoint catalogue', () => {
         ['board', 'fake-board'],
         ['manufacturer', 'FakeMaker'],
         ['brand', 'FakeBrand'],
-      ],
+      ]),
     },
     {
       name: 'saveIdfa on iOS',
       platform: 'ios',
       call: () => Api.saveIdfa('IDFA-0001'),
-      method: 'GET',
-      path: '/v2/save_idfa',
-      query: [
+      ...get('/v2/save_idfa', [
         ['idfa', 'IDFA-0001'],
         ['appid', '20001'],
         ['device_id', 'fake-device-id'],
-      ],
+      ]),
     },
   ];
 

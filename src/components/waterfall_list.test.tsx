@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { stubRouter } from '../../jest/router';
 import type { TemplateRecord } from '../api/records';
-import { Application, type AppRouter } from '../routes/application';
+import { Application } from '../routes/application';
 import { Utils } from '../utils';
 import {
   layoutWaterfall,
@@ -158,14 +159,11 @@ describe('WaterfallList', () => {
   beforeEach(() => {
     Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
     navigations = [];
-    Application.router = {
+    Application.router = stubRouter({
       navigateTo: async (path: string, options?: unknown) => {
         navigations.push([path, options]);
       },
-      pop: () => {},
-      showModal: async () => undefined,
-      pushPage: async () => undefined,
-    } as AppRouter;
+    });
   });
 
   afterEach(() => {

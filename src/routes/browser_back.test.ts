@@ -39,6 +39,18 @@ async function traversals(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 5));
 }
 
+/** Steps back `steps` times to the root page, from which one more step leaves the app. */
+async function backToRootAndOut(app: ReturnType<typeof setUp>, steps: number): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    app.win.traverse(-1);
+    await traversals();
+  }
+  expect(app.names()).toEqual(['/']);
+  expect(app.win.url).toBe('/app/');
+  app.win.traverse(-1);
+  expect(app.win.url).toBe('about:blank');
+}
+
 describe('BrowserBack', () => {
   it('gives each route above the root an entry; back closes the top one at a time, then leaves', async () => {
     const app = setUp([route('/')]);
@@ -66,18 +78,23 @@ describe('BrowserBack', () => {
     expect(app.win.url).toBe('about:blank');
   });
 
-  it('keeps a route opened while the browser still steps back for one the app closed', async () => {
+  it.each([
+    ['while the browser still steps back for one the app closed', 'dialog', true],
+    ['right after the app closed one, and back then closes it', 'rename', false],
+  ])('keeps a route opened %s', async (_, key, settleBeforeReading) => {
     const app = setUp([route('/')]);
     app.push(route(null, 'sheet'));
-    // The sheet closes and a dialog opens at once, before the browser has stepped back.
+    // The sheet closes and another route opens at once, before the browser has stepped back.
     app.show([route('/')]);
-    app.push(route(null, 'dialog'));
+    app.push(route(null, key));
     await traversals();
     expect(app.names()).toEqual(['/', null]);
-    expect(app.win.entries.slice(app.win.index - 1).map((e) => e.url)).toEqual(['/app/', '/app/']);
+    expect(app.win.entries.slice(1).map((e) => e.url)).toEqual(['/app/', '/app/']);
+    expect(app.win.index).toBe(2);
     app.win.traverse(-1);
-    await traversals();
+    if (settleBeforeReading) await traversals();
     expect(app.names()).toEqual(['/']);
+    await traversals();
     app.win.traverse(-1);
     expect(app.win.url).toBe('about:blank');
   });
@@ -91,12 +108,7 @@ describe('BrowserBack', () => {
     expect(app.names()).toEqual(['/', '/editor?picId=1']);
     expect(app.win.url).toBe('/app/#/editor?picId=1');
     refuse = false;
-    app.win.traverse(-1);
-    await traversals();
-    expect(app.names()).toEqual(['/']);
-    expect(app.win.url).toBe('/app/');
-    app.win.traverse(-1);
-    expect(app.win.url).toBe('about:blank');
+    await backToRootAndOut(app, 1);
   });
 
   it('steps the browser back when the app closes routes itself, so one back is one route', async () => {
@@ -108,22 +120,6 @@ describe('BrowserBack', () => {
     expect(app.win.url).toBe('/app/#/search');
     app.win.traverse(-1);
     expect(app.names()).toEqual(['/']);
-  });
-
-  it('keeps a route opened right after the app closed one, and back then closes it', async () => {
-    const app = setUp([route('/')]);
-    app.push(route(null, 'sheet'));
-    app.show([route('/')]);
-    app.push(route(null, 'rename'));
-    await traversals();
-    expect(app.names()).toEqual(['/', null]);
-    expect(app.win.entries.slice(1).map((e) => e.url)).toEqual(['/app/', '/app/']);
-    expect(app.win.index).toBe(2);
-    app.win.traverse(-1);
-    expect(app.names()).toEqual(['/']);
-    await traversals();
-    app.win.traverse(-1);
-    expect(app.win.url).toBe('about:blank');
   });
 
   it('undoes a forward move to a route that was closed', async () => {
@@ -171,14 +167,7 @@ describe('BrowserBack', () => {
     expect(opened).toEqual([shown[1] ?? null]);
     expect(app.names()).toEqual(shown);
     expect(app.win.url).toBe(shown.length > 1 ? typed : '/app/');
-    for (let depth = shown.length - 1; depth > 0; depth--) {
-      app.win.traverse(-1);
-      await traversals();
-    }
-    expect(app.names()).toEqual(['/']);
-    expect(app.win.url).toBe('/app/');
-    app.win.traverse(-1);
-    expect(app.win.url).toBe('about:blank');
+    await backToRootAndOut(app, shown.length - 1);
   });
 
   it('stops listening when stopped', () => {

@@ -1,8 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { renderNavigator } from '../../jest/navigator';
 import { history } from './history';
 import { HistoryRouteObserver, type AppRoute, type NavigatorObserver } from './observers';
 import { firstValue } from './query';
@@ -27,9 +28,7 @@ async function renderRouter() {
   router.define('/b', { handlerFunc: () => <Text>page b</Text> });
   const events: Event[] = [];
   const observers = [recorder(events), new HistoryRouteObserver()];
-  const Navigator = router.Navigator;
-  render(<Navigator root={<Text>root page</Text>} observers={observers} />);
-  await screen.findByText('root page');
+  await renderNavigator(router, observers);
   return { router, events };
 }
 

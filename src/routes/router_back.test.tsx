@@ -1,7 +1,8 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { renderNavigator } from '../../jest/navigator';
 import { FakeBrowserWindow } from '../../jest/browser_window';
 import { Router } from './router';
 
@@ -39,9 +40,7 @@ describe('the browser back key over the router', () => {
   it('closes a sheet, then the dialog beneath it, then the page, and leaves from the root page', async () => {
     const router = new Router();
     router.define('/b', { handlerFunc: () => <Text>page b</Text> });
-    const Navigator = router.Navigator;
-    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
-    await screen.findByText('root page');
+    await renderNavigator(router);
 
     const results: unknown[] = [];
     act(() => {
@@ -75,9 +74,7 @@ describe('the browser back key over the router', () => {
   it('leaves a dialog that blocks it, and the page beneath, until its owner closes it', async () => {
     const router = new Router();
     router.define('/b', { handlerFunc: () => <Text>page b</Text> });
-    const Navigator = router.Navigator;
-    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
-    await screen.findByText('root page');
+    await renderNavigator(router);
     act(() => {
       void router.navigateTo('/b');
     });
@@ -106,9 +103,7 @@ describe('the browser back key over the router', () => {
     for (const path of ['/b', '/c']) {
       router.define(path, { handlerFunc: () => <Text>{`page ${path}`}</Text> });
     }
-    const Navigator = router.Navigator;
-    render(<Navigator root={<Text>root page</Text>} observers={[]} />);
-    await screen.findByText('root page');
+    await renderNavigator(router);
     act(() => {
       void router.navigateTo('/b');
     });

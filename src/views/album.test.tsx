@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { setUpPhoneScreen } from '../../jest/page_helpers';
+import { stubRouter } from '../../jest/router';
 import { Api, type ReplyMap } from '../api';
-import { Application, type AppRouter } from '../routes/application';
-import { Utils } from '../utils';
 import { AlbumPage } from './album';
 
 let events: string[];
 let pops: number;
 let reply: { resolve: (r: ReplyMap) => void; reject: (e: Error) => void };
-const realRouter = Application.router;
 
 function layOut() {
   fireEvent(screen.getByTestId('album-grid'), 'layout', {
@@ -17,18 +16,17 @@ function layOut() {
   });
 }
 
-beforeEach(() => {
-  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
-  events = [];
-  pops = 0;
-  Application.router = {
-    navigateTo: async () => undefined,
+setUpPhoneScreen(() =>
+  stubRouter({
     pop: () => {
       pops += 1;
     },
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
+  }),
+);
+
+beforeEach(() => {
+  events = [];
+  pops = 0;
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(`pv ${id}`);
     return {};
@@ -42,12 +40,6 @@ beforeEach(() => {
         reply = { resolve, reject };
       }),
   );
-});
-
-afterEach(() => {
-  Application.router = realRouter;
-  Utils.setMetrics(null);
-  jest.restoreAllMocks();
 });
 
 const record = (id: number, pages: unknown) => ({

@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { setUpPhoneScreen } from '../../jest/page_helpers';
+import { stubRouter } from '../../jest/router';
 import { diallerFake, preferencesFake } from '../../jest/fakes';
 import { Api } from '../api';
 import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
-import { Application, type AppRouter } from '../routes/application';
 import { overrideSettings, resetSettings } from '../settings';
-import { Utils } from '../utils';
 import { ContactUsPage } from './contact_us';
 
 let events: string[];
 let pushed: (() => React.ReactNode)[];
-const realRouter = Application.router;
 
 async function flush() {
   await act(async () => {
@@ -20,19 +19,18 @@ async function flush() {
   });
 }
 
-beforeEach(() => {
-  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
-  overrideSettings({ kfPhoneNumber: '400-123-4567', platform: 'android' });
-  events = [];
-  pushed = [];
-  Application.router = {
-    navigateTo: async () => undefined,
-    pop: () => {},
-    showModal: async () => undefined,
+setUpPhoneScreen(() =>
+  stubRouter({
     pushPage: async (build: () => React.ReactNode) => {
       pushed.push(build);
     },
-  } as AppRouter;
+  }),
+);
+
+beforeEach(() => {
+  overrideSettings({ kfPhoneNumber: '400-123-4567', platform: 'android' });
+  events = [];
+  pushed = [];
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(String(id));
     return {};
@@ -44,10 +42,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Application.router = realRouter;
-  Utils.setMetrics(null);
   resetSettings();
-  jest.restoreAllMocks();
 });
 
 describe('ContactUsPage', () => {

@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { stubRouter } from '../../jest/router';
 import { preferencesFake, webviewFake } from '../../jest/fakes';
 import { Api } from '../api';
 import { store } from '../redux';
 import { SaveDownLimitMsgFromEditorAction, SaveEditorOriginAction } from '../redux/global';
-import { Application, type AppRouter } from '../routes/application';
+import { Application } from '../routes/application';
 import { settings } from '../settings';
 import { WebviewBridge } from '../webview_bridge/base';
 import { _requestPop, WebViewPage } from './editor';
@@ -50,13 +51,10 @@ beforeEach(() => {
   store.dispatch(SaveEditorOriginAction({ origin: 'xcx_class' }));
   events = [];
   opened = [];
-  Application.router = {
+  Application.router = stubRouter({
     navigateTo: (path: string) =>
       new Promise<unknown>((resolve) => opened.push({ path, close: () => resolve(undefined) })),
-    pop: () => {},
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
+  });
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(Number(id));
     return {};

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { setUpPhoneScreen } from '../../jest/page_helpers';
 import { preferencesFake } from '../../jest/fakes';
-import { Api } from '../api';
+import { Api, type ReplyMap } from '../api';
 import { store } from '../redux';
 import { SaveSearchTextAction as SaveHandedOverWord } from '../redux/search';
-import { Application, type AppRouter } from '../routes/application';
-import { Utils } from '../utils';
 import { historyRule, SearchPage } from './search';
 import {
   type Deferred,
@@ -19,28 +18,16 @@ import {
 
 let events: string[];
 let pageRequests: Deferred[];
-const realRouter = Application.router;
+
+setUpPhoneScreen();
 
 beforeEach(() => {
-  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
   events = [];
   pageRequests = [];
-  Application.router = {
-    navigateTo: async () => undefined,
-    pop: () => {},
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
   spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getRecommendKeyword').mockResolvedValue({ stat: 1, list: ['海报', '邀请函'] });
   holdTemplPages(pageRequests);
   store.dispatch(SaveHandedOverWord(null));
-});
-
-afterEach(() => {
-  Application.router = realRouter;
-  Utils.setMetrics(null);
-  jest.restoreAllMocks();
 });
 
 function submit(text: string) {
@@ -48,6 +35,14 @@ function submit(text: string) {
   fireEvent(screen.getByTestId('search-field-field'), 'submitEditing', {
     nativeEvent: { text },
   });
+}
+
+/** The page shown, `word` submitted and its first page answered with `reply`. */
+async function showResults(word: string, reply: ReplyMap) {
+  render(<SearchPage />);
+  await flush();
+  submit(word);
+  await act(async () => pageRequests[0].resolve(reply));
 }
 
 describe('the history rule', () => {
@@ -196,10 +191,7 @@ describe('SearchPage', () => {
   });
 
   it('sends the sort to the service and reloads from page 1, also for the active sort', async () => {
-    render(<SearchPage />);
-    await flush();
-    submit('海报');
-    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 2), total: 9 }));
+    await showResults('海报', { stat: 1, list: records(1, 2), total: 9 });
     fireEvent.press(screen.getByTestId('sort-time'));
     fireEvent.press(screen.getByTestId('sort-time'));
     fireEvent.press(screen.getByTestId('sort-hotness'));
@@ -211,10 +203,7 @@ describe('SearchPage', () => {
   });
 
   it('pages near the end until the total is reached, then asks for nothing more', async () => {
-    render(<SearchPage />);
-    await flush();
-    submit('海报');
-    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 20), total: 23 }));
+    await showResults('海报', { stat: 1, list: records(1, 20), total: 23 });
     scrollGrid(100);
     expect(pageRequests).toHaveLength(1);
     scrollGrid(100000);
@@ -228,10 +217,7 @@ describe('SearchPage', () => {
   });
 
   it('keeps paging after a failed page, asking for that page again', async () => {
-    render(<SearchPage />);
-    await flush();
-    submit('海报');
-    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 20), total: 40 }));
+    await showResults('海报', { stat: 1, list: records(1, 20), total: 40 });
     scrollGrid(100000);
     await act(async () => pageRequests[1].reject(new SyntaxError('not JSON')));
     scrollGrid(100001);
@@ -239,20 +225,14 @@ describe('SearchPage', () => {
   });
 
   it('takes a failed reply as an empty page: the page advances and the empty line shows', async () => {
-    render(<SearchPage />);
-    await flush();
-    submit('无');
-    await act(async () => pageRequests[0].resolve({ stat: 0, msg: '出错了' }));
+    await showResults('无', { stat: 0, msg: '出错了' });
     expect(screen.getByText('--- 到底啦! 更多内容可')).toBeTruthy();
     fireEvent.press(screen.getByTestId('no-more-data-search'));
     expect(screen.getByTestId('search-recommend')).toBeTruthy();
   });
 
   it('hands the keyword to the editor when a result is tapped', async () => {
-    render(<SearchPage />);
-    await flush();
-    submit('海报');
-    await act(async () => pageRequests[0].resolve({ stat: 1, list: records(1, 2), total: 2 }));
+    await showResults('海报', { stat: 1, list: records(1, 2), total: 2 });
     scrollGrid(0);
     events = [];
     await act(async () => fireEvent.press(screen.getByTestId('template-card-tap-1')));

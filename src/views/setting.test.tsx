@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { stubRouter } from '../../jest/router';
 import { imageCacheFake, preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
 import { repeatTapMs } from '../components/single_flight';
@@ -59,12 +60,7 @@ describe('SettingPage', () => {
     jest.spyOn(toast, 'showToast').mockImplementation((text) => {
       toasts.push(text);
     });
-    Application.router = {
-      navigateTo: async () => undefined,
-      pop: () => {},
-      showModal: async () => answer,
-      pushPage: async () => undefined,
-    } as unknown as AppRouter;
+    Application.router = stubRouter({ showModal: (async () => answer) as AppRouter['showModal'] });
     jest.spyOn(Api, 'pv').mockResolvedValue({});
     jest.spyOn(Api, 'pv2').mockResolvedValue();
     jest.spyOn(Api, 'getVipAllType').mockResolvedValue({ stat: 1, list: [] });

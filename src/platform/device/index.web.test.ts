@@ -1,15 +1,11 @@
-import { installLocalStorage } from '../../../jest/memory_storage';
+import { localStorageForEachTest } from '../../../jest/memory_storage';
 import { NotAvailableError } from '../errors';
 import type * as WebDevice from './index.web';
 
 const { deviceFacts, osVersionFromUserAgent } = jest.requireActual<typeof WebDevice>('./index.web');
 
 describe('browser device facts', () => {
-  let local: ReturnType<typeof installLocalStorage>;
-  beforeEach(() => {
-    local = installLocalStorage();
-  });
-  afterEach(() => local.uninstall());
+  const local = localStorageForEachTest();
 
   it('makes a random device id once and keeps it', async () => {
     const id = await deviceFacts.deviceId();

@@ -1,15 +1,11 @@
-import { installLocalStorage } from '../../../jest/memory_storage';
+import { localStorageForEachTest } from '../../../jest/memory_storage';
 import type * as WebFiles from './index.web';
 import { FileSystemError } from './types';
 
 const { files } = jest.requireActual<typeof WebFiles>('./index.web');
 
 describe('browser documents directory', () => {
-  let local: ReturnType<typeof installLocalStorage>;
-  beforeEach(() => {
-    local = installLocalStorage();
-  });
-  afterEach(() => local.uninstall());
+  const local = localStorageForEachTest();
 
   it('writes, finds and reads a file, kept under its own prefix', async () => {
     const directory = await files.documentsDirectory();

@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderNavigator } from '../../../jest/navigator';
 import { FakeBrowserWindow } from '../../../jest/browser_window';
 import { Api } from '../../api';
 import { Application } from '../../routes/application';
@@ -42,9 +41,7 @@ it('the back key closes the open drawer first, then the page', async () => {
   const router = new Router();
   Application.router = router;
   router.define('/classifyDetail', classifyDetailHandler);
-  const Navigator = router.Navigator;
-  render(<Navigator root={<Text>root page</Text>} observers={[]} />);
-  await screen.findByText('root page');
+  await renderNavigator(router);
   act(() => {
     void router.navigateTo('/classifyDetail?kid_1=12&kid_2=34');
   });

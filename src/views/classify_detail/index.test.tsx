@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { setUpPhoneScreen } from '../../../jest/page_helpers';
+import { stubRouter } from '../../../jest/router';
 import { Api } from '../../api';
 import { parseJson } from '../../api/json';
 import { store } from '../../redux';
-import { Application, type AppRouter } from '../../routes/application';
-import { Utils } from '../../utils';
 import { ClassifyDetailPage } from '.';
 import { buildClassTree } from './class_tree';
 import {
@@ -35,31 +35,28 @@ const catalogueText = `{
 let events: string[];
 let pageRequests: Deferred[];
 let opened: string[];
-const realRouter = Application.router;
 
-beforeEach(() => {
-  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
-  events = [];
-  pageRequests = [];
-  opened = [];
-  Application.router = {
+setUpPhoneScreen(() =>
+  stubRouter({
     navigateTo: async (path: string) => {
       opened.push(path);
     },
-    pop: () => {},
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
+  }),
+);
+
+beforeEach(() => {
+  events = [];
+  pageRequests = [];
+  opened = [];
   spyOnEvents((line) => events.push(line));
   jest.spyOn(Api, 'getClassList').mockResolvedValue(parseJson(catalogueText));
   holdTemplPages(pageRequests);
 });
 
-afterEach(() => {
-  Application.router = realRouter;
-  Utils.setMetrics(null);
-  jest.restoreAllMocks();
-});
+/** The events of a tap (tracked as `id`) that opens the category "first_second" `kw`. */
+function categoryOpened(id: number, kw: string): string[] {
+  return [`pv ${id}`, `pv2 ${id}`, `pv 2019 {"xcx_kw":"${kw}"}`, `pv2 2019 {"s0":"${kw}"}`];
+}
 
 describe('buildClassTree', () => {
   it('follows the order the service sent, "全部分类" first, skipping ids without a category', () => {
@@ -126,12 +123,7 @@ describe('ClassifyDetailPage', () => {
     fireEvent.press(screen.getByTestId('sort-time'));
     events = [];
     fireEvent.press(screen.getByTestId('classbar-tab-35'));
-    expect(events).toEqual([
-      'pv 1551',
-      'pv2 1551',
-      'pv 2019 {"xcx_kw":"12_35"}',
-      'pv2 2019 {"s0":"12_35"}',
-    ]);
+    expect(events).toEqual(categoryOpened(1551, '12_35'));
     expect(pageRequests.map((r) => r.args)).toEqual([
       { keyword: '', page: 1, sortType: 'default', classId: '12_34_0' },
       { keyword: '红色', page: 1, sortType: 'default', classId: '12_34_0' },
@@ -167,12 +159,7 @@ describe('ClassifyDetailPage', () => {
     expect(events).toEqual(['pv 1548', 'pv2 1548', 'pv 1549', 'pv2 1549']);
     events = [];
     fireEvent.press(screen.getByTestId('drawer-row-31-40'));
-    expect(events).toEqual([
-      'pv 1550',
-      'pv2 1550',
-      'pv 2019 {"xcx_kw":"31_40"}',
-      'pv2 2019 {"s0":"31_40"}',
-    ]);
+    expect(events).toEqual(categoryOpened(1550, '31_40'));
     expect(pageRequests.at(-1)?.args.classId).toBe('31_40_0');
     expect(screen.getByTestId('classbar-name')).toHaveTextContent('节日');
     expect(screen.getByTestId('classbar-tab-40')).toBeSelected();

@@ -1,18 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { setUpPhoneScreen } from '../../../jest/page_helpers';
 import { preferencesFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
 import { TemplateCard } from '../../components/template_card';
 import { store } from '../../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../../redux/global';
-import { Application, type AppRouter } from '../../routes/application';
-import { Utils } from '../../utils';
 import { UserCenterPage } from './user_center';
 
 let events: string[];
 let pages: { page: number; resolve: (reply: ReplyMap) => void }[];
-const realRouter = Application.router;
 
 async function flush() {
   await act(async () => {
@@ -63,16 +61,11 @@ function cardRefresh() {
   act(() => card.props.cb());
 }
 
+setUpPhoneScreen();
+
 beforeEach(() => {
-  Utils.setMetrics({ width: 375, height: 812, pixelRatio: 2 });
   events = [];
   pages = [];
-  Application.router = {
-    navigateTo: async () => undefined,
-    pop: () => {},
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     events.push(String(id));
     return {};
@@ -85,12 +78,6 @@ beforeEach(() => {
   store.dispatch(SaveUserInfoAction(null));
   store.dispatch(SaveAllUserInfoAction(null));
   preferencesFake.seed({ loginInfo: ['K', 'T', '0', '游客'] });
-});
-
-afterEach(() => {
-  Application.router = realRouter;
-  Utils.setMetrics(null);
-  jest.restoreAllMocks();
 });
 
 describe('UserCenterPage design list', () => {

@@ -1,3 +1,4 @@
+import { stubRouter } from '../../../jest/router';
 import { preferencesFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
 import * as toast from '../../components/toast';
@@ -7,7 +8,7 @@ import {
   SavePreviewDownLimit,
   SaveUserInfoAction,
 } from '../../redux/global';
-import { Application, type AppRouter } from '../../routes/application';
+import { Application } from '../../routes/application';
 import { SpKeys } from '../../utils/SpUtil';
 import {
   completeCodeSignIn,
@@ -35,16 +36,14 @@ beforeEach(() => {
   log = [];
   toasts = [];
   conversion = async () => ({ stat: 1, msg: 40000009 });
-  Application.router = {
+  Application.router = stubRouter({
     navigateTo: async (path: string, options?: Record<string, unknown>) => {
       log.push(`open ${path} ${JSON.stringify(options ?? {})}`);
     },
     pop: () => {
       log.push('pop');
     },
-    showModal: async () => undefined,
-    pushPage: async () => undefined,
-  } as AppRouter;
+  });
   jest.spyOn(Api, 'pv').mockImplementation(async (id) => {
     log.push(`event ${id}`);
     return {};
