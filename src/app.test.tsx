@@ -9,7 +9,7 @@ import {
   pushFake,
 } from '../jest/fakes';
 import { App } from './app';
-import { flush, launchApi as api, setUpLaunchFixtures } from './launch_fixtures';
+import { flush, launchApi as api, setUpLaunchFixtures } from '../jest/launch';
 import { LaunchTasks } from './launch_tasks';
 import { overrideSettings } from './settings';
 

@@ -1,5 +1,5 @@
 import { filesFake, orientationFake } from '../jest/fakes';
-import { launchApi as api, setUpLaunchFixtures } from './launch_fixtures';
+import { launchApi as api, setUpLaunchFixtures } from '../jest/launch';
 import { startApp } from './main';
 import { overrideSettings } from './settings';
 

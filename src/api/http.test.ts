@@ -9,7 +9,7 @@ import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { FORM_CONTENT_TYPE, Http, HttpClient, pathOf, type ReplyMap } from './http';
 import { orderedKeys } from './json';
 import { getSignAll } from './sign';
-import { setUpWireService } from './wire_test_support';
+import { setUpWireService } from '../../jest/wire_service';
 
 jest.mock('../utils/print', () => ({ print: jest.fn() }));
 const printed = print as jest.MockedFunction<typeof print>;

@@ -8,7 +8,7 @@ import { history } from '../routes/history';
 import { overrideSettings } from '../settings';
 import { SpKeys, SpUtil } from '../utils/SpUtil';
 import { Api } from './index';
-import { setUpWireService } from './wire_test_support';
+import { setUpWireService } from '../../jest/wire_service';
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const JSON_TYPE = 'application/json; charset=utf-8';

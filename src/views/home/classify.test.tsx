@@ -140,6 +140,35 @@ describe('where the blocks start', () => {
   });
 });
 
+/**
+ * Renders the tab and lays out its right column, 500 high, with sections 0–2 at 0, 150 and 560 (laid
+ * out, block 1 — 1 + 6 squares, three rows — ends lower than the estimate says). `contentHeight` is
+ * what the column's scroll reports carry, and also a size change told up front when given.
+ */
+async function layOutRightColumn(contentHeight: number, tellSize: boolean) {
+  render(<ClassifyPage pageVersion={0} />);
+  await flush();
+  const right = screen.getByTestId('classify-right');
+  fireEvent(right, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 283, height: 500 } },
+  });
+  if (tellSize) fireEvent(right, 'contentSizeChange', 283, contentHeight);
+  [0, 150, 560].forEach((y, i) =>
+    fireEvent(screen.getByTestId(`classify-section-${i}`), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 283, height: 100 } },
+    }),
+  );
+  const scroll = (y: number) =>
+    fireEvent.scroll(right, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 283, height: contentHeight },
+        layoutMeasurement: { width: 283, height: 500 },
+      },
+    });
+  return { right, scroll };
+}
+
 describe('ClassifyPage', () => {
   it('opens a square’s category list and reports it in order', async () => {
     render(<ClassifyPage pageVersion={0} />);
@@ -167,19 +196,7 @@ describe('ClassifyPage', () => {
 
   it('scrolls the right column to the laid-out top of a tapped section over 350 ms', async () => {
     jest.useFakeTimers();
-    render(<ClassifyPage pageVersion={0} />);
-    await flush();
-    const right = screen.getByTestId('classify-right');
-    fireEvent(right, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 283, height: 500 } },
-    });
-    fireEvent(right, 'contentSizeChange', 283, 2000);
-    // Laid out, block 1 (1 + 6 squares, three rows) ends lower than the estimate says.
-    [0, 150, 560].forEach((y, i) =>
-      fireEvent(screen.getByTestId(`classify-section-${i}`), 'layout', {
-        nativeEvent: { layout: { x: 0, y, width: 283, height: 100 } },
-      }),
-    );
+    await layOutRightColumn(2000, true);
     const column = screen
       .UNSAFE_getAllByType(ScrollView)
       .find((view) => view.props.testID === 'classify-right');
@@ -196,25 +213,7 @@ describe('ClassifyPage', () => {
   });
 
   it('follows the right column with the highlight', async () => {
-    render(<ClassifyPage pageVersion={0} />);
-    await flush();
-    const right = screen.getByTestId('classify-right');
-    fireEvent(right, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 283, height: 500 } },
-    });
-    [0, 150, 560].forEach((y, i) =>
-      fireEvent(screen.getByTestId(`classify-section-${i}`), 'layout', {
-        nativeEvent: { layout: { x: 0, y, width: 283, height: 100 } },
-      }),
-    );
-    const scroll = (y: number) =>
-      fireEvent.scroll(right, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 283, height: 2000 },
-          layoutMeasurement: { width: 283, height: 500 },
-        },
-      });
+    const { scroll } = await layOutRightColumn(2000, false);
     scroll(200);
     expect(screen.getByTestId('classify-left-1')).toBeSelected();
     scroll(560);
@@ -225,27 +224,8 @@ describe('ClassifyPage', () => {
 
   it('keeps a tapped section lit that cannot reach the top, through the scroll’s late reports', async () => {
     jest.useFakeTimers();
-    render(<ClassifyPage pageVersion={0} />);
-    await flush();
-    const right = screen.getByTestId('classify-right');
-    fireEvent(right, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 283, height: 500 } },
-    });
-    [0, 150, 560].forEach((y, i) =>
-      fireEvent(screen.getByTestId(`classify-section-${i}`), 'layout', {
-        nativeEvent: { layout: { x: 0, y, width: 283, height: 100 } },
-      }),
-    );
     // The column ends at 120: block 1 (top 150) cannot reach the top.
-    const scroll = (y: number) =>
-      fireEvent.scroll(right, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 283, height: 620 },
-          layoutMeasurement: { width: 283, height: 500 },
-        },
-      });
-    fireEvent(right, 'contentSizeChange', 283, 620);
+    const { scroll } = await layOutRightColumn(620, true);
     fireEvent.press(screen.getByTestId('classify-left-1'));
     act(() => jest.advanceTimersByTime(360));
     await flush();

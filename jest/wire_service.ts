@@ -1,9 +1,9 @@
 /** Test support for the tests that speak to the local stand-in service over the wire. */
 import { runInThisContext } from 'vm';
 
-import { startLocalService, type LocalService } from '../../local-service/src';
-import { overrideSettings, resetSettings } from '../settings';
-import { Http } from './http';
+import { startLocalService, type LocalService } from '../local-service/src';
+import { overrideSettings, resetSettings } from '../src/settings';
+import { Http } from '../src/api/http';
 
 // The phone preset of Jest replaces fetch by a stub; the wire tests speak through Node's own.
 const nodeFetch: typeof fetch = runInThisContext('fetch');

@@ -1,7 +1,7 @@
 /** Test support shared by the tests of the launch: its four mocked requests and what it writes. */
-import { Api } from './api';
-import { Config } from './config';
-import { overrideSettings, resetSettings } from './settings';
+import { Api } from '../src/api';
+import { Config } from '../src/config';
+import { overrideSettings, resetSettings } from '../src/settings';
 
 /** The requests of the launch, mocked by the test file with `jest.mock('./api', ...)`. */
 export const launchApi = Api as unknown as Record<
