@@ -15,7 +15,7 @@ describe('TabController', () => {
 
   function watch(controller: TabController) {
     const seen: { index: number; previous: number; changing: boolean }[] = [];
-    controller.addListener(() =>
+    controller.subscribe(() =>
       seen.push({
         index: controller.index,
         previous: controller.previousIndex,

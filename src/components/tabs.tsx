@@ -65,12 +65,9 @@ export class TabController {
     }, TabController.animationDuration);
   }
 
-  addListener(listener: Listener): void {
-    this._changes.subscribe(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._changes.unsubscribe(listener);
+  /** Calls the listener on every change of the index and at the end of each change; returns the unsubscribe. */
+  subscribe(listener: Listener): () => void {
+    return this._changes.subscribe(listener);
   }
 
   /**
@@ -218,8 +215,7 @@ export function TabBarView({
     const handleControllerChange = () => {
       if (controller.indexIsChanging) dispatch({ type: 'move', to: controller.index });
     };
-    controller.addListener(handleControllerChange);
-    return () => controller.removeListener(handleControllerChange);
+    return controller.subscribe(handleControllerChange);
   }, [controller]);
 
   const handleMoveEnd = useCallback((offset: number) => dispatch({ type: 'moveEnd', offset }), []);

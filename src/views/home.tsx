@@ -68,10 +68,11 @@ export function AppPage({ tabIndex }: AppPageProps): React.ReactElement {
   // In the commit, as a mount would: a tap right after the first frame already finds the listener.
   useLayoutEffect(() => {
     const handleTabChange = () => setPageVersion((version) => version + 1);
-    controller.addListener(handleTabChange);
+    const unsubscribe = controller.subscribe(handleTabChange);
     _liveControllers.push(controller);
     Application.tabbarController = controller;
     return () => {
+      unsubscribe();
       const at = _liveControllers.indexOf(controller);
       if (at >= 0) _liveControllers.splice(at, 1);
       controller.dispose();
