@@ -7,6 +7,9 @@
  * end, (c) the JS heap after that scroll, and (d) the script sizes.
  * The pages alternate within each round and the figures are medians, so that the ratios hold on a
  * busy machine. Usage: npx tsx scripts/bench.ts [--no-build] [--runs=5] [--scroll-runs=2]
+ * [--against=DIR]. With --against, the browser build of another checkout DIR (made there by its own
+ * bench run, so that it names the same hosts) takes its turn in every round too: a change measured
+ * before and after in one run, where the machine's noise falls on both alike.
  */
 import { createHmac, randomBytes } from 'crypto';
 import fs from 'fs';
@@ -338,6 +341,13 @@ async function main(): Promise<void> {
   const scrollRuns = numberArg('scroll-runs', 2);
   const base = await findPortBase(18900, 19000);
   const outDir = path.join(root, '.e2e-build', `bench-${base}`);
+  const againstArg = process.argv.find((arg) => arg.startsWith('--against='));
+  const againstDir = againstArg
+    ? path.join(path.resolve(againstArg.slice('--against='.length)), '.e2e-build', `bench-${base}`)
+    : null;
+  if (againstDir !== null && !fs.existsSync(path.join(againstDir, 'index.html'))) {
+    throw new Error(`no build at ${againstDir}: run the bench in that checkout first`);
+  }
   const emptyDir = path.join(root, '.e2e-build', 'bench-empty-app');
   const gridDir = path.join(root, '.e2e-build', `bench-${base}-grid-app`);
   const plainDir = path.join(root, '.e2e-build', `bench-${base}-plain`);
@@ -368,18 +378,27 @@ async function main(): Promise<void> {
   const plain = await serveDir(plainDir);
   const empty = await serveDir(emptyDir);
   const bare = await serveDir(gridDir);
+  const against = againstDir === null ? null : await serveDir(againstDir);
   const browser = await launchChromium(chromiumOnPath());
   try {
     const appUrl = `${service.urls.app}/`;
-    const starts = { app: [] as number[], plain: [] as number[], empty: [] as number[] };
+    const starts = {
+      app: [] as number[],
+      plain: [] as number[],
+      empty: [] as number[],
+      against: [] as number[],
+    };
     const emptyHeap: number[] = [];
     type Kind = keyof typeof starts;
     const measure: Record<Kind, (page: Page) => Promise<number>> = {
       app: (page) => coldStart(page, appUrl),
       plain: (page) => coldStart(page, plain.url),
       empty: (page) => firstFrame(page, empty.url),
+      against: (page) => coldStart(page, against?.url ?? ''),
     };
-    const kinds: Kind[] = ['app', 'plain', 'empty'];
+    const kinds: Kind[] = against
+      ? ['app', 'plain', 'empty', 'against']
+      : ['app', 'plain', 'empty'];
     for (let round = 0; round < runs; round++) {
       // Each round starts with a different one, so that none always runs first.
       for (let i = 0; i < kinds.length; i++) {
@@ -394,7 +413,12 @@ async function main(): Promise<void> {
     console.log('');
 
     const records = await catalogueRecords(service);
-    const grids = { app: [] as GridRun[], plain: [] as GridRun[], bare: [] as GridRun[] };
+    const grids = {
+      app: [] as GridRun[],
+      plain: [] as GridRun[],
+      bare: [] as GridRun[],
+      against: [] as GridRun[],
+    };
     for (let round = 0; round < scrollRuns; round++) {
       grids.app.push(await scrollGrid(browser, service, records, (p) => openAppGrid(p, appUrl)));
       grids.plain.push(
@@ -403,6 +427,10 @@ async function main(): Promise<void> {
       grids.bare.push(
         await scrollGrid(browser, service, records, (p) => openAddressGrid(p, bare.url)),
       );
+      if (against) {
+        const url = against.url;
+        grids.against.push(await scrollGrid(browser, service, records, (p) => openAppGrid(p, url)));
+      }
       process.stdout.write(`scrolling: round ${round + 1} of ${scrollRuns}\r`);
     }
     console.log('');
@@ -419,7 +447,7 @@ async function main(): Promise<void> {
 
     console.log('');
     console.log(
-      `Phone viewport 375×812 @2x, CPU slowed down ${CPU_SLOWDOWN}×, headless Chromium; the three pages alternate within each round`,
+      `Phone viewport 375×812 @2x, CPU slowed down ${CPU_SLOWDOWN}×, headless Chromium; the pages alternate within each round`,
     );
     console.log('');
     console.log('(a) cold start: navigation start → first showcase picture painted');
@@ -429,10 +457,15 @@ async function main(): Promise<void> {
     console.log(
       `    ratios: app / hand-written ${ratio(appStart, plainStart)}; empty app / hand-written ${ratio(emptyStart, plainStart)}; app / empty app ${ratio(appStart, emptyStart)}`,
     );
+    if (against) {
+      console.log(`    other build       ${range(starts.against, ms)}`);
+      console.log(`    ratio: app / other build ${ratio(appStart, median(starts.against))}`);
+    }
     console.log(`(b) scrolling a result list of ${LIST_LENGTH} templates (40 px a frame)`);
     console.log(`    app               ${frameLine(grids.app)}`);
     console.log(`    hand-written page ${frameLine(grids.plain)}`);
     console.log(`    bare grid app     ${frameLine(grids.bare)}`);
+    if (against) console.log(`    other build       ${frameLine(grids.against)}`);
     console.log('(c) JS heap after the scroll (after a garbage collection)');
     console.log(
       `    app               ${range(
@@ -452,6 +485,14 @@ async function main(): Promise<void> {
         mib,
       )}`,
     );
+    if (against) {
+      console.log(
+        `    other build       ${range(
+          grids.against.map((g) => g.heap),
+          mib,
+        )}`,
+      );
+    }
     console.log(`    empty app (after its first frame) ${range(emptyHeap, mib)}`);
     console.log(
       `    ratios: app / hand-written ${ratio(appHeap, plainHeap)}; bare grid app / hand-written ${ratio(bareHeap, plainHeap)}; app / bare grid app ${ratio(appHeap, bareHeap)}`,
@@ -467,6 +508,7 @@ async function main(): Promise<void> {
     await plain.close();
     await empty.close();
     await bare.close();
+    await against?.close();
     await service.close();
   }
 }
