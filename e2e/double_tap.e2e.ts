@@ -5,7 +5,7 @@
  * toast shows and one page or dialog opens.
  */
 import assert from 'assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { JSHandle, Locator, Page } from 'playwright-core';
 
 import {
   type E2EContext,
@@ -150,8 +150,33 @@ async function tapTwice(page: Page, control: Locator, gap: number): Promise<void
   await page.mouse.click(x, y);
   await sleep(Math.max(0, first + gap - Date.now()));
   // A control that has gone (its sheet closed) is not there to tap; one covered by a new page
-  // or dialog is, and the tap lands on what lies on top.
-  if ((await control.count()) > 0) await page.mouse.click(x, y);
+  // or dialog is, and the tap lands on what lies on top. A page the first tap brought that has
+  // already come to rest under the finger has taken over: a tap on it is a new one of its own.
+  if ((await control.count()) === 0) return;
+  const own = await control
+    .evaluateHandle((el) => el.closest('[data-testid="route-page"]'), undefined, { timeout: 100 })
+    .catch(() => null);
+  if (own !== null && !(await restingPageTakenOver(page, own, x, y))) {
+    await page.mouse.click(x, y);
+  }
+}
+
+/** Whether the point lies on another page than the control's, one that no longer moves. */
+function restingPageTakenOver(page: Page, ownPage: JSHandle, x: number, y: number) {
+  return page.evaluate(
+    ([point, own]) => {
+      // Only a control on a page counts: dialogs and sheets keep their taps as they are.
+      if (own === null || document.querySelector('[data-testid="route-leaving-shield"]')) {
+        return false;
+      }
+      const hit = document.elementFromPoint(point.x, point.y);
+      const hitPage = hit?.closest('[data-testid="route-page"]') ?? null;
+      if (hitPage === null || hitPage === own) return false;
+      // A page moving in lets no tap through (see the router); it is still the first tap's move.
+      return getComputedStyle(hitPage).pointerEvents !== 'none';
+    },
+    [{ x, y }, ownPage] as const,
+  );
 }
 
 /** Waits until no toast shows and none waits its turn. */
