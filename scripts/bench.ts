@@ -328,9 +328,11 @@ function frameLine(runs: GridRun[]): string {
     const sorted = [...r.run.frames].sort((a, b) => a - b);
     return percentile(sorted, 50);
   });
+  // A frame over 20 ms missed the 60 Hz display's beat: a visible stutter.
+  const slow = runs.map((r) => r.run.frames.filter((f) => f > 20).length / r.run.frames.length);
   const reached = runs.every((r) => r.run.reachedEnd) ? 'yes' : 'no';
   const last = runs[runs.length - 1];
-  return `frame p50 ${ms(median(p50))}, p95 ${ms(median(p95))}; reached the last template: ${reached}; pages asked ${last.pagesAsked}; cards mounted ${last.run.cardsMounted}`;
+  return `frame p50 ${ms(median(p50))}, p95 ${ms(median(p95))}, over 20 ms ${(median(slow) * 100).toFixed(1)} %; reached the last template: ${reached}; pages asked ${last.pagesAsked}; cards mounted ${last.run.cardsMounted}`;
 }
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
