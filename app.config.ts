@@ -88,6 +88,6 @@ export default (): ExpoConfig =>
   withDialler(
     withQQ(
       withWeChat(config, { appIdIos: ids.wechatAppIdIos, universalLink: ids.wechatUniversalLink }),
-      { appIdIos: ids.qqAppIdIos },
+      { appIdIos: ids.qqAppIdIos, appIdAndroid: ids.qqAppIdAndroid },
     ),
   );

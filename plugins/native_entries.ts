@@ -2,6 +2,7 @@ import type { AndroidConfig, InfoPlist } from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ManifestQuery = AndroidManifest['manifest']['queries'][number];
+export type ManifestActivity = AndroidConfig.Manifest.ManifestActivity;
 
 function queries(manifest: AndroidManifest): ManifestQuery {
   const root = manifest.manifest;
@@ -32,6 +33,28 @@ export function addQueriedViewScheme(manifest: AndroidManifest, scheme: string):
       data: [{ $: { 'android:scheme': scheme } }],
     });
   }
+}
+
+/** Declares an activity of the app, in place of any earlier one of the same name. */
+export function setActivity(manifest: AndroidManifest, activity: ManifestActivity): void {
+  const application = manifest.manifest.application?.[0];
+  if (!application) throw new Error('The Android manifest has no application.');
+  const activities = (application.activity ??= []);
+  const name = activity.$['android:name'];
+  const at = activities.findIndex((entry) => entry.$['android:name'] === name);
+  if (at >= 0) activities[at] = activity;
+  else activities.push(activity);
+}
+
+/** Sets a manifest placeholder of the app's default build configuration in its build.gradle. */
+export function setManifestPlaceholder(buildGradle: string, key: string, value: string): string {
+  const line = `        manifestPlaceholders += [${key}: '${value}']`;
+  const existing = new RegExp(`^\\s*manifestPlaceholders \\+= \\[${key}: .*$`, 'm');
+  if (existing.test(buildGradle)) return buildGradle.replace(existing, line);
+  const block = /^(\s*defaultConfig \{\n)/m;
+  if (!block.test(buildGradle))
+    throw new Error("The app's build.gradle has no defaultConfig block.");
+  return buildGradle.replace(block, `$1${line}\n`);
 }
 
 /** Schemes the iOS app may ask `canOpenURL` about. */

@@ -10,7 +10,7 @@ import {
   withPodfile,
 } from 'expo/config-plugins';
 
-import { addQueriedPackage, addQuerySchemes, addUrlType } from './native_entries';
+import { addQueriedPackage, addQuerySchemes, addUrlType, setActivity } from './native_entries';
 
 export interface WeChatProps {
   appIdIos: string;
@@ -43,11 +43,13 @@ function androidPackage(config: { android?: { package?: string } }): string {
   return name;
 }
 
-// WeChat delivers its answers to <package>.wxapi.WXEntryActivity and to nothing else.
+// WeChat delivers its answers to <package>.wxapi.WXEntryActivity and to nothing else. The activity is
+// single-task, so an answer that comes while it is still open arrives as a new intent.
 function entryActivitySource(packageName: string): string {
   return `package ${packageName}.wxapi;
 
 import android.app.Activity;
+import android.content.Intent;
 import android.os.Bundle;
 
 import com.wechatlib.WeChatLibModule;
@@ -57,8 +59,19 @@ public class WXEntryActivity extends Activity {
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
+    handOver(getIntent());
+  }
+
+  @Override
+  protected void onNewIntent(Intent intent) {
+    super.onNewIntent(intent);
+    setIntent(intent);
+    handOver(intent);
+  }
+
+  private void handOver(Intent intent) {
     try {
-      WeChatLibModule.handleIntent(getIntent());
+      WeChatLibModule.handleIntent(intent);
     } catch (RuntimeException e) {
       // An answer that comes before the app has registered with WeChat has no one to go to.
     } finally {
@@ -75,21 +88,15 @@ const withWeChatAndroid: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {
     const packageName = androidPackage(mod);
     addQueriedPackage(mod.modResults, WECHAT_PACKAGE);
-    const application = mod.modResults.manifest.application?.[0];
-    if (!application) throw new Error('The Android manifest has no application.');
-    const name = `${packageName}.wxapi.WXEntryActivity`;
-    const activities = (application.activity ??= []);
-    if (!activities.some((activity) => activity.$['android:name'] === name)) {
-      activities.push({
-        $: {
-          'android:name': name,
-          'android:exported': 'true',
-          'android:launchMode': 'singleTask',
-          'android:taskAffinity': packageName,
-          'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
-        },
-      });
-    }
+    setActivity(mod.modResults, {
+      $: {
+        'android:name': `${packageName}.wxapi.WXEntryActivity`,
+        'android:exported': 'true',
+        'android:launchMode': 'singleTask',
+        'android:taskAffinity': packageName,
+        'android:theme': '@android:style/Theme.Translucent.NoTitleBar',
+      },
+    });
     return mod;
   });
   return withDangerousMod(config, [

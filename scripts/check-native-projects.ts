@@ -1,9 +1,10 @@
 // Generates the Android and iOS projects with `expo prebuild --no-install` in a scratch copy of the
 // checkout and checks, entry by entry, what the phone builds need of them: permissions, package and
-// scheme queries, the WeChat and QQ callbacks with the app ids of the settings, icons and the font.
+// scheme queries, the WeChat and QQ callbacks with the app ids of the settings, icons and the font,
+// and that prebuild warned of no config field it could not apply.
 // It runs twice: with the settings as they are, and with other ids, which must show instead.
 // Usage: npx tsx scripts/check-native-projects.ts
-import { execFileSync } from 'child_process';
+import { execFileSync, spawnSync } from 'child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'fs';
 import { createRequire } from 'module';
 import * as os from 'os';
@@ -12,7 +13,7 @@ import * as path from 'path';
 import { AndroidConfig } from 'expo/config-plugins';
 import sharp from 'sharp';
 
-import { QQ_PACKAGE, qqUrlSchemes } from '../plugins/qq';
+import { QQ_ASSIST_ACTIVITY, QQ_AUTH_ACTIVITY, QQ_PACKAGE, qqUrlSchemes } from '../plugins/qq';
 import { WECHAT_PACKAGE } from '../plugins/wechat';
 import { type SdkIds, sdkIdsFromEnvironment } from '../src/sdk_ids';
 
@@ -31,8 +32,11 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 interface Generated {
   dir: string;
   manifest: Manifest;
+  buildGradle: string;
   infoPlist: Record<string, unknown>;
   entitlements: Record<string, unknown>;
+  /** What prebuild printed, without colours. */
+  output: string;
 }
 
 interface Entry {
@@ -96,6 +100,10 @@ function queries(g: Generated) {
   return g.manifest.manifest.queries ?? [];
 }
 
+function activity(g: Generated, name: string) {
+  return g.manifest.manifest.application?.[0].activity?.find((a) => a.$['android:name'] === name);
+}
+
 function fail(found: unknown): string {
   return `found ${JSON.stringify(found)}`;
 }
@@ -131,7 +139,41 @@ async function iconCheck(file: string): Promise<string | undefined> {
 /** The entries that carry the operator's ids. */
 function idEntries(ids: SdkIds, qqShareScheme: string): Entry[] {
   const host = new URL(ids.wechatUniversalLink).host;
+  const qqSignIn = `tencent${ids.qqAppIdAndroid}`;
   return [
+    {
+      name: `Android lets QQ answer through ${QQ_AUTH_ACTIVITY} on ${qqSignIn}`,
+      check: (g) => {
+        const auth = activity(g, QQ_AUTH_ACTIVITY);
+        const attrs = (auth?.$ ?? {}) as Record<string, string>;
+        const names = (list?: { $: { 'android:name': string } }[]) =>
+          (list ?? []).map((entry) => entry.$['android:name']).sort();
+        const filters = (auth?.['intent-filter'] ?? []).filter(
+          (filter) =>
+            names(filter.action).join() === 'android.intent.action.VIEW' &&
+            names(filter.category).join() ===
+              'android.intent.category.BROWSABLE,android.intent.category.DEFAULT' &&
+            filter.data?.length === 1 &&
+            filter.data[0].$['android:scheme'] === qqSignIn,
+        );
+        return attrs['android:exported'] === 'true' &&
+          attrs['android:launchMode'] === 'singleTask' &&
+          attrs['android:noHistory'] === 'true' &&
+          filters.length === 1
+          ? undefined
+          : fail(auth ?? 'no such activity');
+      },
+    },
+    {
+      name: `Android's build sets the qqappid placeholder to ${ids.qqAppIdAndroid}`,
+      check: (g) => {
+        const set = g.buildGradle.match(/manifestPlaceholders \+= \[qqappid: .*\]/g) ?? [];
+        return set.length === 1 &&
+          set[0] === `manifestPlaceholders += [qqappid: '${ids.qqAppIdAndroid}']`
+          ? undefined
+          : fail(set);
+      },
+    },
     {
       name: `iOS answers WeChat through its app id ${ids.wechatAppIdIos}`,
       check: (g) => (urlSchemes(g).includes(ids.wechatAppIdIos) ? undefined : fail(urlSchemes(g))),
@@ -212,19 +254,27 @@ function fixedEntries(): Entry[] {
     {
       name: `Android declares WeChat's callback ${wechatActivity}`,
       check: (g) => {
-        const activity = g.manifest.manifest.application?.[0].activity?.find(
-          (a) => a.$['android:name'] === wechatActivity,
-        );
-        const attrs = (activity?.$ ?? {}) as Record<string, string>;
+        const entry = activity(g, wechatActivity);
+        const attrs = (entry?.$ ?? {}) as Record<string, string>;
         return attrs['android:exported'] === 'true' &&
           attrs['android:launchMode'] === 'singleTask' &&
           attrs['android:taskAffinity'] === PACKAGE
           ? undefined
-          : fail(activity?.$ ?? 'no such activity');
+          : fail(entry?.$ ?? 'no such activity');
       },
     },
     {
-      name: "Android has the WeChat callback's class, handing answers to the WeChat module",
+      name: `Android declares QQ's see-through ${QQ_ASSIST_ACTIVITY}`,
+      check: (g) => {
+        const attrs = (activity(g, QQ_ASSIST_ACTIVITY)?.$ ?? {}) as Record<string, string>;
+        return attrs['android:theme'] === '@android:style/Theme.Translucent.NoTitleBar' &&
+          attrs['android:configChanges'] === 'orientation|keyboardHidden'
+          ? undefined
+          : fail(attrs);
+      },
+    },
+    {
+      name: "Android has the WeChat callback's class, handing the first and every later answer to the WeChat module",
       check: (g) => {
         const file = path.join(
           g.dir,
@@ -234,11 +284,24 @@ function fixedEntries(): Entry[] {
         );
         if (!existsSync(file)) return 'missing';
         const source = readFileSync(file, 'utf8');
+        const newIntent = source.match(/void onNewIntent\(Intent intent\) \{[^}]*\}/)?.[0] ?? '';
         return source.includes(`package ${PACKAGE}.wxapi;`) &&
-          source.includes('WeChatLibModule.handleIntent(getIntent())')
+          source.includes('handOver(getIntent());') &&
+          newIntent.includes('setIntent(intent);') &&
+          newIntent.includes('handOver(intent);') &&
+          source.includes('WeChatLibModule.handleIntent(intent);')
           ? undefined
           : 'other content';
       },
+    },
+    {
+      name: 'Android takes the light look (expo-system-ui)',
+      check: (g) =>
+        readFileSync(res(g, 'values/strings.xml'), 'utf8').includes(
+          '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+        )
+          ? undefined
+          : 'no light style',
     },
     {
       name: "Android's launcher icon is the app's own",
@@ -320,6 +383,10 @@ function fixedEntries(): Entry[] {
         ),
     },
     {
+      name: "iOS hands WeChat's universal-link answers to the SDK with the library's delegate",
+      check: wechatUniversalLinkCheck,
+    },
+    {
       name: 'iOS links the WeChat SDK',
       check: (g) =>
         readFileSync(path.join(g.dir, 'ios/Podfile'), 'utf8').includes("pod 'WechatOpenSDK'")
@@ -327,6 +394,58 @@ function fixedEntries(): Entry[] {
           : 'no pod',
     },
   ];
+}
+
+/** A config plugin's "» platform: field: text" warning: a field prebuild could not apply. */
+const IGNORED_FIELD = /^» /m;
+
+const NO_IGNORED_FIELD: Entry = {
+  name: 'prebuild applies every config field (no "»" warning)',
+  check: (g) =>
+    IGNORED_FIELD.test(g.output)
+      ? g.output
+          .split('\n')
+          .filter((line) => IGNORED_FIELD.test(line))
+          .join('; ')
+      : undefined,
+};
+
+/**
+ * The app delegate passes the universal link to React Native's linking, which posts it to the
+ * WeChat library; the library that the Podfile's autolinking links (patched, see patches/) hands
+ * https addresses to `handleOpenUniversalLink:delegate:` with itself as the delegate.
+ */
+function wechatUniversalLinkCheck(g: Generated): string | undefined {
+  const appDelegate = readFileSync(path.join(g.dir, 'ios/app/AppDelegate.swift'), 'utf8');
+  if (!/RCTLinkingManager\.application\(application, continue: userActivity/.test(appDelegate)) {
+    return 'the app delegate does not pass continueUserActivity to RCTLinkingManager';
+  }
+  // The command the Podfile runs for the React Native libraries it links.
+  const linked = JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        'ios',
+      ],
+      { cwd: g.dir, encoding: 'utf8' },
+    ),
+  ) as { dependencies: Record<string, { root: string; platforms: { ios?: object } }> };
+  const library = linked.dependencies['react-native-wechat-lib'];
+  if (!library?.platforms.ios) return 'the WeChat library is not linked';
+  const source = readFileSync(path.join(library.root, 'ios/WechatLib.mm'), 'utf8');
+  const handler = source.match(/- \(BOOL\)handleOpenURL:\(NSNotification \*\)\w+\n\{[\s\S]*?\n\}/);
+  return handler &&
+    handler[0].includes('initWithActivityType:NSUserActivityTypeBrowsingWeb') &&
+    handler[0].includes('[WXApi handleOpenUniversalLink:activity delegate:self]')
+    ? undefined
+    : `no universal-link hand-off in ${library.root}/ios/WechatLib.mm`;
 }
 
 /** The checkout's own files, as they are on disk, tracked or new. */
@@ -350,23 +469,27 @@ function copyCheckout(to: string): void {
 async function prebuild(dir: string, env: NodeJS.ProcessEnv): Promise<Generated> {
   rmSync(path.join(dir, 'android'), { recursive: true, force: true });
   rmSync(path.join(dir, 'ios'), { recursive: true, force: true });
-  execFileSync(
+  const result = spawnSync(
     process.execPath,
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'],
     {
       cwd: dir,
-      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: 'pipe',
+      env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', FORCE_COLOR: '0' },
+      encoding: 'utf8',
     },
   );
+  const output = `${result.stdout}${result.stderr}`.replace(/\u001b\[[0-9;]*m/g, '');
+  if (result.status !== 0) throw new Error(`prebuild failed:\n${output}`);
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
   return {
     dir,
     manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
     ),
+    buildGradle: read('android/app/build.gradle'),
     infoPlist: plist.default.parse(read('ios/app/Info.plist')),
     entitlements: plist.default.parse(read('ios/app/app.entitlements')),
+    output,
   };
 }
 
@@ -404,18 +527,24 @@ async function main(): Promise<void> {
     const ids = sdkIdsFromEnvironment();
     await run(
       'with the settings in force',
-      [...fixedEntries(), ...idEntries(ids, qqUrlSchemes(ids.qqAppIdIos).share)],
+      [...fixedEntries(), ...idEntries(ids, qqUrlSchemes(ids.qqAppIdIos).share), NO_IGNORED_FIELD],
       process.env,
     );
-    const firstIds = [ids.wechatAppIdIos, ids.qqAppIdIos, new URL(ids.wechatUniversalLink).host];
+    const firstIds = [
+      ids.wechatAppIdIos,
+      ids.qqAppIdIos,
+      ids.qqAppIdAndroid,
+      new URL(ids.wechatUniversalLink).host,
+    ];
     await run(
       'with other ids',
       [
         ...idEntries(OTHER_IDS, OTHER_IDS.qqShareScheme),
+        NO_IGNORED_FIELD,
         {
           name: "none of the first run's ids is left",
           check: (g) => {
-            const text = JSON.stringify([g.infoPlist, g.entitlements]);
+            const text = JSON.stringify([g.infoPlist, g.entitlements, g.manifest, g.buildGradle]);
             const left = firstIds.filter((id) => text.includes(id));
             return left.length === 0 ? undefined : fail(left);
           },
