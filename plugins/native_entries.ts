@@ -2,7 +2,7 @@ import type { AndroidConfig, InfoPlist } from 'expo/config-plugins';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type ManifestQuery = AndroidManifest['manifest']['queries'][number];
-export type ManifestActivity = AndroidConfig.Manifest.ManifestActivity;
+type ManifestActivity = AndroidConfig.Manifest.ManifestActivity;
 
 function queries(manifest: AndroidManifest): ManifestQuery {
   const root = manifest.manifest;
