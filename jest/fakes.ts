@@ -11,6 +11,7 @@ export { diallerFake } from '../src/platform/dialler/fake';
 export { filesFake } from '../src/platform/files/fake';
 export { galleryFake } from '../src/platform/gallery/fake';
 export { imageCacheFake } from '../src/platform/image_cache/fake';
+export { keyboardFake } from '../src/platform/keyboard/fake';
 export { launchScreenFake } from '../src/platform/launch_screen/fake';
 export { nativeChannelFake } from '../src/platform/native_channel/fake';
 export { orientationFake } from '../src/platform/orientation/fake';

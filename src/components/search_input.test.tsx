@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
@@ -54,6 +54,31 @@ describe('SearchInput', () => {
       expect(screen.getByTestId('search-input-field').props.value).toBe(text);
       if (owner === 'the page') expect(screen.getByTestId('page-text')).toHaveTextContent(text);
       expect(onTap).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['the field', 'the page'])(
+    'as a field submits a change made in the same batch, kept by %s, then what it shows',
+    (owner) => {
+      const onSubmitted = jest.fn();
+      render(
+        owner === 'the page' ? (
+          <PageField onSubmitted={onSubmitted} />
+        ) : (
+          <SearchInput enabled onSubmitted={onSubmitted} />
+        ),
+      );
+      const field = screen.getByTestId('search-input-field');
+      act(() => {
+        field.props.onChangeText('海报');
+        field.props.onSubmitEditing();
+      });
+      if (owner === 'the page') fireEvent.press(screen.getByTestId('page-set'));
+      fireEvent(screen.getByTestId('search-input-field'), 'submitEditing');
+      expect(onSubmitted.mock.calls).toEqual([
+        ['海报'],
+        [owner === 'the page' ? '邀请函' : '海报'],
+      ]);
     },
   );
 

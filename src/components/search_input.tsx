@@ -1,4 +1,4 @@
-import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconNames } from '../resources/icon_names';
@@ -34,6 +34,12 @@ export function SearchInput(props: SearchInputProps): React.ReactElement {
   const px = Utils.px;
   const [ownText, setOwnText] = useState('');
   const text = value ?? ownText;
+  // What the field holds now: a change and a submit can come in one batch, before the render
+  // that would show the change.
+  const fieldText = useRef(text);
+  useLayoutEffect(() => {
+    fieldText.current = text;
+  }, [text]);
   const inputRef = useRef<TextInput>(null);
   const hasFocus = useRef(false);
 
@@ -63,12 +69,13 @@ export function SearchInput(props: SearchInputProps): React.ReactElement {
   }, [enabled, onTap]);
 
   const _handleChange = (next: string): void => {
+    fieldText.current = next;
     if (value === undefined) setOwnText(next);
     onChangeText?.(next);
   };
 
   const _handleSubmit = (): void => {
-    if (onSubmitted) onSubmitted(text);
+    if (onSubmitted) onSubmitted(fieldText.current);
   };
 
   const editable = enabled === true;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { keyboardFake } from '../../../jest/fakes';
 import { flush, setUpPageTests, shownToasts } from '../../../jest/page_helpers';
 import { Api } from '../../api';
 import { repeatTapMs } from '../../components/single_flight';
@@ -64,6 +65,12 @@ describe('the number field', () => {
     await flush();
     expect(send.mock.calls).toEqual([[{ tel: '13800138000' }]]);
     expect(t.router.log).toEqual([`open ${route} inFromRight`]);
+  });
+
+  it('a tap beside it on the page closes the keyboard', () => {
+    renderPage();
+    fireEvent.press(screen.getByTestId('login-subtitle'));
+    expect(keyboardFake.closes).toBe(1);
   });
 
   it('an unticked agreement asks for it and sends nothing', async () => {

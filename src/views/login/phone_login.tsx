@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { Api, type ReplyMap } from '../../api';
 import { isMap } from '../../api/json';
@@ -9,6 +9,7 @@ import { inputRefused, useSingleFlight } from '../../components/single_flight';
 import { showToast } from '../../components/toast';
 import { useLatestState } from '../../hooks/latest_state';
 import { usePageAlive } from '../../hooks/page_life';
+import { keyboard } from '../../platform/keyboard';
 import { Application } from '../../routes/application';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
@@ -36,7 +37,7 @@ export function PhoneLoginPage(props: PhoneLoginPageProps): React.ReactElement {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={() => Keyboard.dismiss()} accessible={false}>
+    <TouchableWithoutFeedback onPress={keyboard.closeForTap} accessible={false}>
       <View style={styles.fill}>
         <LoginLayout
           testID="phone-login-page"
