@@ -47,6 +47,22 @@ describe('showToast', () => {
     expect(texts()).toEqual(['已保存']);
   });
 
+  it('does not queue a text already showing or waiting; once it has gone it shows again', () => {
+    render(<ToastOverlay />);
+    act(() => {
+      showToast('登录失败');
+      showToast('网络错误');
+      showToast('登录失败');
+      showToast('网络错误', { backgroundColor: '#FF0000' });
+    });
+    act(() => jest.advanceTimersByTime(toastDuration));
+    expect(texts()).toEqual(['网络错误']);
+    act(() => jest.advanceTimersByTime(toastDuration));
+    expect(texts()).toEqual([]);
+    act(() => showToast('登录失败'));
+    expect(texts()).toEqual(['登录失败']);
+  });
+
   it('a toast asked for before the overlay exists still shows', () => {
     showToast('早');
     render(<ToastOverlay />);
