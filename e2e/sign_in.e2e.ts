@@ -108,15 +108,14 @@ test('sign-in: with the agreement unticked no action sends anything', async ({ c
   const toasts = await recordToasts(ctx.page);
   await screen.fillPhone(PHONE);
   await screen.fillCode('1234');
-  await screen.getCode();
-  await screen.login();
-  await screen.wechat();
-  await screen.qq();
-  await ctx.waitUntil(
-    async () => (await toasts()).texts.length === 4,
-    'one toast per action, one after the other',
-    { timeout: 15_000 },
-  );
+  const toastShown = ctx.page.locator('[data-testid="toast"]');
+  const actions = [screen.getCode, screen.login, screen.wechat, screen.qq];
+  for (const [i, action] of actions.entries()) {
+    await action.call(screen);
+    await ctx.waitUntil(async () => (await toasts()).texts.length === i + 1, 'the action’s toast');
+    // A text already showing is not queued again: the next action's own toast needs this one gone.
+    await ctx.waitUntil(async () => (await toastShown.count()) === 0, 'the toast to go');
+  }
   assert.deepEqual(await toasts(), { texts: Array(4).fill('请先同意服务协议'), most: 1 });
   await settle(ctx, 800);
   const sent = ctx.requests().filter((r) => r.host === 'api');

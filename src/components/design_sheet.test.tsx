@@ -178,8 +178,8 @@ describe('the rename dialog', () => {
     expect(pvs()).toEqual(['pv 1587', 'pv 1590']);
   });
 
-  it('sends nothing for an empty title and keeps the dialog open', async () => {
-    jest.spyOn(Api, 'updateUtemplTitle');
+  it('sends nothing for an empty title and keeps the dialog open; a title typed then is sent at once', async () => {
+    jest.spyOn(Api, 'updateUtemplTitle').mockReturnValue(heldReply().next);
     await openRename();
     fireEvent.changeText(screen.getByTestId('rename-input'), '');
     confirm();
@@ -187,6 +187,9 @@ describe('the rename dialog', () => {
     expect(Api.updateUtemplTitle).not.toHaveBeenCalled();
     expect(shownToasts()).toEqual(['标题不能为空']);
     expect(t.router.modals).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('rename-input'), '新标题');
+    confirm();
+    expect(Api.updateUtemplTitle).toHaveBeenCalledWith('40000001', '新标题');
   });
 
   it.each([

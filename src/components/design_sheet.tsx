@@ -9,7 +9,7 @@ import { noFocusOutline } from './field_outline';
 import { showModalRoute } from './modal_handle';
 import { sendEvent } from '../api/tracking';
 import { openRoute } from '../routes/open_route';
-import { useSingleFlight } from './single_flight';
+import { inputRefused, useSingleFlight } from './single_flight';
 import { TextButton } from './text_button';
 import { showToast } from './toast';
 
@@ -279,7 +279,7 @@ function RenameDialog({
   const confirm = flight.wrap(async () => {
     if (text === '') {
       showToast('标题不能为空');
-      return;
+      return inputRefused;
     }
     const reply = await _replyOf(() => Api.updateUtemplTitle(_idText(id), text));
     _tellOutcome(reply, '修改成功', '修改失败', cb);

@@ -12,8 +12,9 @@ import { store } from '../redux';
 import { SaveUserInfoAction } from '../redux/global';
 import { overrideSettings, resetSettings } from '../settings';
 import { Utils } from '../utils';
+import { TencentUtil } from '../utils/tencentUtil';
 import { ShareBar, ShareView, cardPath, thumbnailUrl } from './share_view';
-import { repeatTapMs } from './single_flight';
+import { holdLimitMs, repeatTapMs } from './single_flight';
 import { ToastOverlay, toastDuration } from './toast';
 
 let events: [string, unknown, unknown][];
@@ -207,6 +208,34 @@ describe('ShareBar', () => {
     expect(galleryFake.saves).toHaveLength(2);
     expect(wechatFake.imageShares).toEqual([{ scene: 'timeline', image: 'file:///gallery/b.png' }]);
   });
+
+  it.each([
+    ['picture fetch', 0, () => void imageCacheFake.hold(`${imgUrl}!w200`)],
+    [
+      'QQ share',
+      2,
+      () => jest.spyOn(TencentUtil.instance, 'shareImage').mockReturnValue(new Promise(() => {})),
+    ],
+  ])(
+    'a target whose %s never completes takes taps again after the hold limit',
+    async (_w, index, arrange) => {
+      arrange();
+      renderBar({ imgUrl, filePath: '/storage/a.png' });
+      await flush();
+      const tap = async (after: number) => {
+        act(() => {
+          jest.advanceTimersByTime(after);
+        });
+        fireEvent.press(screen.getByTestId(`share-target-${index}`));
+        await flush();
+      };
+      await tap(0);
+      await tap(holdLimitMs - 1);
+      expect(events.filter(([kind]) => kind === 'pv')).toHaveLength(1);
+      await tap(1);
+      expect(events.filter(([kind]) => kind === 'pv')).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['WeChat', { errCode: 0 }, true],

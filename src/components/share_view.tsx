@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { base64Bytes } from '../api/encode';
 import { isWebAddress, saveWebImage, webImageBytes } from '../platform/gallery/web_image';
 import type { QQSdk, QQShareResponse } from '../platform/qq/types';
-import type { WeChatShareResponse } from '../platform/wechat/types';
+import type { WeChatSdk, WeChatShareResponse } from '../platform/wechat/types';
 import { store } from '../redux';
 import { Application } from '../routes/application';
 import { settings } from '../settings';
@@ -13,7 +13,7 @@ import { Utils } from '../utils';
 import { usePageAlive } from '../hooks/page_life';
 import { print } from '../utils/print';
 import { TencentUtil } from '../utils/tencentUtil';
-import { type WeChatBridge, WxUtil } from '../utils/wxUtil';
+import { WxUtil } from '../utils/wxUtil';
 import { sendEvent } from '../api/tracking';
 import { RenderedPicture } from './rendered_picture';
 import { ShareBtn } from './share_btn';
@@ -107,7 +107,7 @@ const _shareAnswerWaitMs = 10_000;
 /** The four share targets under "分享，让更多好友看到". */
 export function ShareBar(props: ShareBarProps): React.ReactElement {
   const [tencent] = useState<QQSdk>(() => TencentUtil.instance);
-  const wechat = useRef<WeChatBridge | null>(null);
+  const wechat = useRef<WeChatSdk | null>(null);
   /** The path of this bar's own gallery save, reused by every later image share. */
   const savedFilePath = useRef<string | null>(null);
   // One share per target at a time: a tap holds until its answer has come back.

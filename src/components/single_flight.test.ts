@@ -1,5 +1,5 @@
 import { routeMotion } from '../routes/route_motion';
-import { SingleFlight, inputRefused, nextAnswer, repeatTapMs } from './single_flight';
+import { SingleFlight, holdLimitMs, inputRefused, nextAnswer, repeatTapMs } from './single_flight';
 
 /** Lets promise chains run, then the clock move on by `ms`. */
 async function pass(ms = 0): Promise<void> {
@@ -50,6 +50,27 @@ describe('SingleFlight', () => {
       routeMotion.begin('test dialog');
       routeMotion.end('test dialog');
     });
+    await pass();
+    expect(flight.held).toBe(false);
+  });
+
+  it('holds no longer than its limit; the first act still ends, and ends no later hold', async () => {
+    const flight = new SingleFlight();
+    const first = later();
+    let handled = false;
+    flight.run(() => first.done.then(() => (handled = true)));
+    await pass(holdLimitMs - 1);
+    expect(flight.held).toBe(true);
+    await pass(1);
+    expect(flight.held).toBe(false);
+
+    const second = later();
+    expect(flight.run(() => second.done)).toBe(true);
+    first.finish();
+    await pass(repeatTapMs);
+    expect(handled).toBe(true);
+    expect(flight.held).toBe(true);
+    second.finish();
     await pass();
     expect(flight.held).toBe(false);
   });

@@ -9,6 +9,13 @@ import { print } from '../utils/print';
  */
 export const repeatTapMs = 1000;
 
+/**
+ * The longest a tap holds its control. Requests have no time-out of their own: one that never
+ * completes would otherwise leave the control dead until its page closes. A reply that comes later
+ * is still handled by the act that asked for it.
+ */
+export const holdLimitMs = 15_000;
+
 /** What an action is held for: the steps it awaits, then whatever it set moving. */
 export type FlightAct = () => unknown;
 
@@ -22,10 +29,13 @@ export const inputRefused = Symbol('input refused');
  * One action that a control starts. A tap runs it; further taps are ignored until what it leads to
  * has taken over: the promise the act returns has completed (its reply handled, its countdown
  * started or its failure shown) and every page, dialog or sheet it opened or closed has come to
- * rest, or, when it moved none, `repeatTapMs` have passed since the tap.
+ * rest, or, when it moved none, `repeatTapMs` have passed since the tap. No tap holds longer than
+ * `holdLimitMs`.
  */
 export class SingleFlight {
   private _held = false;
+  // Counts the taps that started an act: a hold that outlived its limit ends nothing later.
+  private _taps = 0;
 
   constructor(private readonly _restMs = repeatTapMs) {}
 
@@ -38,6 +48,12 @@ export class SingleFlight {
   run = (act: FlightAct): boolean => {
     if (this._held) return false;
     this._held = true;
+    const tap = ++this._taps;
+    const release = (): void => {
+      clearTimeout(limit);
+      if (this._taps === tap) this._held = false;
+    };
+    const limit = setTimeout(release, holdLimitMs);
     const movesBefore = routeMotion.moves;
     const rested = new Promise<void>((resolve) => setTimeout(resolve, this._restMs));
     let done: Promise<unknown>;
@@ -52,9 +68,7 @@ export class SingleFlight {
         await routeMotion.settled();
         if (result !== inputRefused && routeMotion.moves === movesBefore) await rested;
       })
-      .finally(() => {
-        this._held = false;
-      });
+      .finally(release);
     return true;
   };
 

@@ -19,13 +19,15 @@ describe('showToast', () => {
   const texts = () =>
     screen.queryAllByTestId('toast').map((t) => t.findByType(Text).props.children);
 
-  it('shows one toast at a time, in the order asked for, each for its whole time', () => {
+  it('shows one toast at a time, in the order asked for, each for its whole time; a text showing or waiting is not queued again', () => {
     render(<ToastOverlay />);
     act(() => showToast('验证码已经发送'));
     act(() => jest.advanceTimersByTime(1000));
     act(() => {
       showToast('验证码错误', { backgroundColor: '#FF0000' });
       showToast('登录失败');
+      showToast('验证码已经发送');
+      showToast('登录失败', { backgroundColor: '#FF0000' });
     });
     expect(texts()).toEqual(['验证码已经发送']);
     expect(shown()[0]).toMatchObject({ borderRadius: 10, backgroundColor: 'rgba(0, 0, 0, 0.867)' });
@@ -43,8 +45,8 @@ describe('showToast', () => {
     act(() => jest.advanceTimersByTime(toastDuration));
     expect(texts()).toEqual([]);
 
-    act(() => showToast('已保存'));
-    expect(texts()).toEqual(['已保存']);
+    act(() => showToast('验证码已经发送'));
+    expect(texts()).toEqual(['验证码已经发送']);
   });
 
   it('a toast asked for before the overlay exists still shows', () => {

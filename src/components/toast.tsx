@@ -49,9 +49,11 @@ function _snapshot(): readonly _Toast[] {
 
 /**
  * Shows a short text centred on the screen for `toastDuration`. Toasts show one at a time, as the
- * phone's own do: one asked for while another shows waits for it.
+ * phone's own do: one asked for while another shows waits for it. A text already showing or
+ * waiting is not queued again, so that a burst of taps cannot keep the screen busy long after.
  */
 export function showToast(text: string, options?: ToastOptions): void {
+  if (_queue.some((queued) => queued.text === text)) return;
   const toast: _Toast = {
     id: _nextId++,
     text,

@@ -1,50 +1,7 @@
 import { createWeChatSdk } from '../platform/wechat';
-import type {
-  WeChatAuthResponse,
-  WeChatImageShare,
-  WeChatMiniProgramShare,
-  WeChatSdk,
-  WeChatShareResponse,
-} from '../platform/wechat/types';
+import type { WeChatSdk } from '../platform/wechat/types';
 import { isAndroid, settings } from '../settings';
 import { SpUtil } from './SpUtil';
-
-/** The WeChat SDK as the screens use it: its response streams and its share calls. */
-export class WeChatBridge {
-  constructor(private readonly _sdk: WeChatSdk) {}
-
-  register(appId: string): Promise<boolean> {
-    return this._sdk.register(appId);
-  }
-
-  isInstalled(): Promise<boolean> {
-    return this._sdk.isInstalled();
-  }
-
-  sendAuth(scope: string[], state: string): Promise<void> {
-    return this._sdk.sendAuth(scope, state);
-  }
-
-  /** Completes when the card is handed to WeChat; the answer arrives on the share stream. */
-  shareMiniProgram(card: WeChatMiniProgramShare): Promise<void> {
-    return this._sdk.shareMiniProgram(card);
-  }
-
-  /** Completes when the image is handed to WeChat; the answer arrives on the share stream. */
-  shareImage(image: WeChatImageShare): Promise<void> {
-    return this._sdk.shareImage(image);
-  }
-
-  /** Authorisation answers, to every listener subscribed when one arrives; returns the cancel. */
-  onAuthResponse(listener: (response: WeChatAuthResponse) => void): () => void {
-    return this._sdk.onAuthResponse(listener);
-  }
-
-  /** Share answers, to every listener subscribed when one arrives; returns the cancel. */
-  onShareResponse(listener: (response: WeChatShareResponse) => void): () => void {
-    return this._sdk.onShareResponse(listener);
-  }
-}
 
 /** The WeChat bridge singleton. */
 export class WxUtil {
@@ -52,8 +9,8 @@ export class WxUtil {
   /** The set-up under way or done; cleared when it fails, so that the next call tries again. */
   private static _setUp: Promise<void> | null = null;
 
-  /** The bridge; set by the set-up and never replaced. */
-  wechat!: WeChatBridge;
+  /** The bridge: the platform's WeChat SDK itself; set by the set-up and never replaced. */
+  wechat!: WeChatSdk;
   /** The context of the latest call (the screen that asked); the bridge does not depend on it. */
   context: unknown = null;
 
@@ -83,7 +40,7 @@ export class WxUtil {
 
   private async _init(): Promise<void> {
     await SpUtil.getInstance();
-    if (this.wechat === undefined) this.wechat = new WeChatBridge(createWeChatSdk());
+    if (this.wechat === undefined) this.wechat = createWeChatSdk();
     const { wechatAppIdAndroid, wechatAppIdIos } = settings();
     await this.wechat.register(isAndroid() ? wechatAppIdAndroid : wechatAppIdIos);
   }

@@ -4,7 +4,7 @@ import React, { StrictMode } from 'react';
 import { stubRouter } from '../../jest/router';
 import { imageCacheFake, preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
-import { repeatTapMs } from '../components/single_flight';
+import { holdLimitMs, repeatTapMs } from '../components/single_flight';
 import * as toast from '../components/toast';
 import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
@@ -161,6 +161,26 @@ describe('SettingPage', () => {
     await act(async () => jest.advanceTimersByTime(repeatTapMs));
     fireEvent.press(screen.getByTestId('setting-score'));
     expect(sign).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
+  it('a check-in that never answers holds its row no longer than the limit; its late reply counts', async () => {
+    jest.useFakeTimers();
+    const replies: ((r: ReplyMap) => void)[] = [];
+    const sign = jest
+      .spyOn(Api, 'setUserSign')
+      .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    render(<SettingPage />);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('setting-score'));
+    await act(async () => jest.advanceTimersByTime(holdLimitMs - 1));
+    fireEvent.press(screen.getByTestId('setting-score'));
+    expect(sign).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    fireEvent.press(screen.getByTestId('setting-score'));
+    expect(sign).toHaveBeenCalledTimes(2);
+    await act(async () => replies[0]({ stat: 1 }));
+    expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：125）');
     jest.useRealTimers();
   });
 

@@ -1,4 +1,4 @@
-import { Emitter } from '../../utils/emitter';
+import { FakeAppSdk } from '../fake_app_sdk';
 import type {
   WeChatAuthResponse,
   WeChatImageShare,
@@ -7,87 +7,57 @@ import type {
   WeChatShareResponse,
 } from './types';
 
-let auth = new Emitter<WeChatAuthResponse>();
-let share = new Emitter<WeChatShareResponse>();
-let installed = true;
-let created = 0;
-let registrations: string[] = [];
-let registerFailures: Error[] = [];
-let authRequests: { scope: string[]; state: string }[] = [];
-let miniProgramShares: WeChatMiniProgramShare[] = [];
-let imageShares: WeChatImageShare[] = [];
+class WeChatFake extends FakeAppSdk<
+  { scope: string[]; state: string },
+  WeChatAuthResponse,
+  WeChatImageShare,
+  WeChatShareResponse
+> {
+  private _miniProgramShares: WeChatMiniProgramShare[] = [];
 
-const sdk: WeChatSdk = {
-  async register(appId) {
-    registrations.push(appId);
-    const failure = registerFailures.shift();
-    if (failure) throw failure;
-    return true;
-  },
-  isInstalled: async () => installed,
-  async sendAuth(scope, state) {
-    authRequests.push({ scope: [...scope], state });
-  },
-  async shareMiniProgram(card) {
-    miniProgramShares.push({ ...card });
-  },
-  async shareImage(image) {
-    imageShares.push({ ...image });
-  },
-  onAuthResponse: (listener) => auth.subscribe(listener),
-  onShareResponse: (listener) => share.subscribe(listener),
-};
+  shareMiniProgram(card: WeChatMiniProgramShare): void {
+    this._miniProgramShares.push({ ...card });
+  }
 
-export function createWeChatSdk(): WeChatSdk {
-  created += 1;
-  return sdk;
+  /** Sends an authorisation answer to every subscriber. */
+  emitAuth(response: WeChatAuthResponse): void {
+    this.emitSignIn(response);
+  }
+
+  get authRequests(): readonly { scope: string[]; state: string }[] {
+    return this.signInRequests;
+  }
+
+  get miniProgramShares(): readonly WeChatMiniProgramShare[] {
+    return this._miniProgramShares;
+  }
+
+  get listeners(): { auth: number; share: number } {
+    return { auth: this.signInListeners, share: this.shareListeners };
+  }
+
+  override reset(): void {
+    super.reset();
+    this._miniProgramShares = [];
+  }
 }
 
 /** Controls of the fake WeChat SDK (one SDK, however often it is created). */
-export const wechatFake = {
-  setInstalled(value: boolean): void {
-    installed = value;
+export const wechatFake = new WeChatFake('WeChat registration failed');
+
+const sdk: WeChatSdk = {
+  async register(appId) {
+    await wechatFake.register(appId);
+    return true;
   },
-  /** The next `times` registrations reject with the error. */
-  failRegister(error: Error = new Error('WeChat registration failed'), times = 1): void {
-    for (let i = 0; i < times; i += 1) registerFailures.push(error);
-  },
-  /** Sends an authorisation answer to every subscriber. */
-  emitAuth(response: WeChatAuthResponse): void {
-    auth.emit(response);
-  },
-  /** Sends a share answer to every subscriber. */
-  emitShare(response: WeChatShareResponse): void {
-    share.emit(response);
-  },
-  get created(): number {
-    return created;
-  },
-  /** The application ids registered, in order. */
-  get registrations(): readonly string[] {
-    return registrations;
-  },
-  get authRequests(): readonly { scope: string[]; state: string }[] {
-    return authRequests;
-  },
-  get miniProgramShares(): readonly WeChatMiniProgramShare[] {
-    return miniProgramShares;
-  },
-  get imageShares(): readonly WeChatImageShare[] {
-    return imageShares;
-  },
-  get listeners(): { auth: number; share: number } {
-    return { auth: auth.size, share: share.size };
-  },
-  reset(): void {
-    auth = new Emitter();
-    share = new Emitter();
-    installed = true;
-    created = 0;
-    registrations = [];
-    registerFailures = [];
-    authRequests = [];
-    miniProgramShares = [];
-    imageShares = [];
-  },
+  isInstalled: async () => wechatFake.installed,
+  sendAuth: async (scope, state) => wechatFake.askSignIn({ scope: [...scope], state }),
+  shareMiniProgram: async (card) => wechatFake.shareMiniProgram(card),
+  shareImage: async (image) => wechatFake.shareImage(image),
+  onAuthResponse: (listener) => wechatFake.onSignIn(listener),
+  onShareResponse: (listener) => wechatFake.onShare(listener),
 };
+
+export function createWeChatSdk(): WeChatSdk {
+  return wechatFake.creates(sdk);
+}

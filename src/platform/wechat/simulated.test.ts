@@ -1,7 +1,8 @@
 import { installLocalStorage } from '../../../jest/memory_storage';
 import { createSimulatedQQSdk } from '../qq/simulated';
 import { simulatedShares } from '../simulated_shares';
-import { createSimulatedWeChatSdk, simulatedAnswerDelayMs } from './simulated';
+import { simulatedAnswerDelayMs } from '../simulated_app';
+import { createSimulatedWeChatSdk } from './simulated';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -39,9 +39,14 @@ export interface WeChatSdk {
   register(appId: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   sendAuth(scope: string[], state: string): Promise<void>;
+  /** Completes when the card is handed to WeChat; the answer arrives on the share stream. */
   shareMiniProgram(share: WeChatMiniProgramShare): Promise<void>;
+  /** Completes when the image is handed to WeChat; the answer arrives on the share stream. */
   shareImage(share: WeChatImageShare): Promise<void>;
-  /** Broadcast streams; each returns the function that cancels the subscription. */
+  /**
+   * Broadcast streams: every listener subscribed when an answer arrives hears it. Each returns the
+   * function that cancels the subscription.
+   */
   onAuthResponse(listener: (response: WeChatAuthResponse) => void): () => void;
   onShareResponse(listener: (response: WeChatShareResponse) => void): () => void;
 }

@@ -310,6 +310,40 @@ describe('a sign-in the service accepts', () => {
   });
 });
 
+describe('a refused input frees its button at once', () => {
+  const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+  const tick = () => fireEvent.press(screen.getByTestId('login-agree'));
+  const phone = () => type('auth-phone', '13800138000');
+  const code = () => type('auth-code', '1234');
+
+  it.each([
+    ['登录', '请先同意服务协议', 'auth-login', [phone, code, tick], tick],
+    ['登录', '请输入手机号', 'auth-login', [code], phone],
+    ['登录', '请输入手机验证码', 'auth-login', [phone], code],
+    ['微信', '请先同意服务协议', 'auth-wx', [tick], tick],
+    ['QQ', '请先同意服务协议', 'auth-qq', [tick], tick],
+  ])(
+    '%s refused with "%s": mended 0.3 s later, a tap 0.3 s after that asks',
+    async (_b, refusal, id, arrange, mend) => {
+      const phoneLogin = jest.spyOn(Api, 'phoneLogin').mockReturnValue(pending<ReplyMap>().promise);
+      const asked = () =>
+        phoneLogin.mock.calls.length + wechatFake.authRequests.length + qqFake.logins.length;
+      await renderPage();
+      jest.useFakeTimers();
+      arrange.forEach((step) => step());
+      fireEvent.press(screen.getByTestId(id));
+      await act(async () => {});
+      expect([toasts, asked()]).toEqual([[refusal], 0]);
+      await act(async () => jest.advanceTimersByTime(300));
+      mend();
+      await act(async () => jest.advanceTimersByTime(300));
+      fireEvent.press(screen.getByTestId(id));
+      await act(async () => {});
+      expect([toasts, asked()]).toEqual([[refusal], 1]);
+    },
+  );
+});
+
 describe('the get-code countdown', () => {
   it('blocks the button from the accepted reply on, not from the first tick', async () => {
     jest.useFakeTimers();

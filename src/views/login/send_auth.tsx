@@ -221,21 +221,21 @@ export function SendAuthPage(): React.ReactElement {
     }
   };
 
-  const _handleLoginBtnPressed = async (): Promise<void> => {
+  const _handleLoginBtnPressed = async (): Promise<void | typeof inputRefused> => {
     if (_blocked()) return;
     const phone = readPhoneText();
     const code = readCodeText();
     if (!readAgree()) {
       showToast('请先同意服务协议');
-      return;
+      return inputRefused;
     }
     if (phone === '') {
       showToast('请输入手机号');
-      return;
+      return inputRefused;
     }
     if (code === '') {
       showToast('请输入手机验证码');
-      return;
+      return inputRefused;
     }
     sendEvent(1925);
     signingIn.current = true;
@@ -247,13 +247,13 @@ export function SendAuthPage(): React.ReactElement {
     }
   };
 
-  /** Asks WeChat for a sign-in; true when it was asked. */
-  const _startWxLogin = (): boolean => {
+  /** Asks WeChat for a sign-in; true when it was asked, `inputRefused` when the input was refused. */
+  const _startWxLogin = (): boolean | typeof inputRefused => {
     const util = wxUtil.current;
     if (_blocked() || util === null) return false;
     if (!readAgree()) {
       showToast('请先同意服务协议');
-      return false;
+      return inputRefused;
     }
     sendEvent(1917);
     awaiting.current = 'wx';
@@ -261,12 +261,12 @@ export function SendAuthPage(): React.ReactElement {
     return true;
   };
 
-  /** Asks QQ for a sign-in; true when it was asked. */
-  const _startQQLogin = (): boolean => {
+  /** Asks QQ for a sign-in; true when it was asked, `inputRefused` when the input was refused. */
+  const _startQQLogin = (): boolean | typeof inputRefused => {
     if (_blocked()) return false;
     if (!readAgree()) {
       showToast('请先同意服务协议');
-      return false;
+      return inputRefused;
     }
     sendEvent(1915);
     awaiting.current = 'qq';
@@ -279,7 +279,8 @@ export function SendAuthPage(): React.ReactElement {
     if (!wechat) return;
     wxFlight.run(() => {
       const answered = nextAnswer((listener) => wechat.onAuthResponse(listener), _sdkAnswerWaitMs);
-      return _startWxLogin() ? answered : undefined;
+      const started = _startWxLogin();
+      return started === true ? answered : started;
     });
   };
 
@@ -289,7 +290,8 @@ export function SendAuthPage(): React.ReactElement {
         (listener) => tencent.onLoginResponse(listener),
         _sdkAnswerWaitMs,
       );
-      return _startQQLogin() ? answered : undefined;
+      const started = _startQQLogin();
+      return started === true ? answered : started;
     });
   };
 
