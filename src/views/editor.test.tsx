@@ -181,6 +181,28 @@ describe('WebViewPage', () => {
   );
 
   it.each([
+    ['down', { type: 'down', img: 'http://127.0.0.1:8701/r/1.png', utid: 5 }],
+    ['downLimit', { type: 'downLimit', utid: 5 }],
+    ['preview', { type: 'preview', utid: 5 }],
+  ])(
+    'after %s leaves alone the view of a second editor opened meanwhile when its page closes',
+    async (_case, message) => {
+      await openPage({ picId: '1' });
+      await afterFirstSecond();
+      await act(async () => {
+        await post(JSON.stringify(message));
+      });
+      await settle();
+      expect(opened).toHaveLength(1);
+      await openPage({ picId: '2' });
+      webviewFake.clearCalls();
+      await act(async () => opened[0].close());
+      await settle();
+      expect(webviewFake.methods()).toEqual([]);
+    },
+  );
+
+  it.each([
     ['a relative image', { type: 'down', img: '/r/1.png', utid: 5 }],
     ['a script address', { type: 'down', img: 'javascript:alert(1)', utid: 5 }],
     ['no image', { type: 'down', utid: 5 }],

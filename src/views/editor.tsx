@@ -145,7 +145,7 @@ export function WebViewPage(props: WebViewPageProps): React.ReactElement {
       '/download?imgUrl=' + encodeURIComponent(img) + '&utid=' + encodeURIComponent(String(utid)),
       inFromRight,
     );
-    if (!alive()) return;
+    if (!alive() || !_ownsView()) return;
     void bridge.reload();
     void bridge.show();
   };
