@@ -11,6 +11,7 @@ import {
   readAppFile,
   readAppState,
   readPreference,
+  recordToasts,
   SearchScreen,
   phoneUser,
   seedReturningUser,
@@ -446,4 +447,96 @@ test('a tap on a card’s failed picture loads it again and opens no editor', as
   await sleep(800);
   assert.equal(await new EditorScreen(ctx.page).root.count(), 0, 'no editor opened');
   assert.equal(hashOf(ctx.page), '');
+});
+
+test('"down" from a second editor over the first one opens one download screen and saves once', async ({
+  ctx,
+}) => {
+  await signedInFeed(ctx);
+  // The app's own fetches of each picture, not the editor page's.
+  const fetched = new Map<string, number>();
+  ctx.page.on('request', (request) => {
+    if (request.frame() !== ctx.page.mainFrame()) return;
+    fetched.set(request.url(), (fetched.get(request.url()) ?? 0) + 1);
+  });
+  let saved = 0;
+  ctx.page.on('download', () => (saved += 1));
+  const first = await openEditor(ctx);
+  await (await first.editor.content()).locator('#editor-down').click();
+  await poll(() => saved, 'the first editor’s picture saved').toBe(1);
+  const fetchesOfOne = fetched.get(first.data.img as string);
+  await top(ctx.page, 'share-view-home').click();
+  await new HomeScreen(ctx.page).waitShown();
+  await openCardInEditor(new FeedScreen(ctx.page).cards(1).nth(1));
+  const editor = new EditorScreen(ctx.page);
+  await editor.waitShown();
+  const firstAddress = await first.editor.frameAddress();
+  await ctx.waitUntil(async () => {
+    const loaded = await editor.frameAddress();
+    return loaded !== firstAddress && loaded?.startsWith('http');
+  }, 'the second editor’s address');
+  const frame = await editor.content();
+  await frame.waitForFunction(() => 'hualiEditor' in window);
+  const data = (await frame.evaluate(() => (window as any).hualiEditor.data)) as EditorData;
+  assert.notEqual(data.img, first.data.img);
+  await ctx.waitUntil(() => editor.frameShown(), 'the second editor shown');
+  const pages = ctx.page.getByTestId('route-page');
+  const before = await pages.count();
+  const toasts = await recordToasts(ctx.page);
+  await frame.locator('#editor-down').click();
+  await waitForRoute(
+    ctx,
+    `/download?imgUrl=${encodeURIComponent(data.img as string)}&utid=${data.utid}`,
+  );
+  await poll(() => saved > 1, 'the second editor’s picture saved').toBe(true);
+  // From that save until a toast queued behind its toast would have shown: nothing twice.
+  const start = Date.now();
+  while (Date.now() - start < 2600) {
+    assert.equal(await pages.count(), before + 1, 'one download screen');
+    assert.equal(saved, 2, 'saved once');
+    await sleep(50);
+  }
+  assert.equal(fetched.get(data.img as string), fetchesOfOne, 'fetched as by one screen');
+  const { texts } = await toasts();
+  assert.deepEqual(
+    texts.filter((text) => text === '下载成功'),
+    ['下载成功'],
+  );
+});
+
+/** The boxes of the web view's frame and of the top page's body. */
+async function frameAndBody(page: Page) {
+  return page.evaluate(() => {
+    const box = (element: Element | null | undefined) => {
+      if (!element) return null;
+      const r = element.getBoundingClientRect();
+      return { left: r.left, top: r.top, width: r.width, height: r.height };
+    };
+    const frame = document.querySelector('iframe[data-testid="webview-frame"]') as HTMLElement;
+    const bodies = Array.from(document.querySelectorAll('[data-testid="webview-placeholder"]'));
+    return {
+      frame: frame && frame.style.visibility === 'visible' ? box(frame) : null,
+      body: box(bodies[bodies.length - 1]),
+    };
+  });
+}
+
+test('the editor opened from the feed lies over its page’s body once the page has come in, and stays there', async ({
+  ctx,
+}) => {
+  const feed = await openFeed(ctx);
+  const card = feed.cards(1).first();
+  await openCardInEditor(card, () => tappableOnPausedClock(ctx, card));
+  let elapsed = 0;
+  for (const at of [500, 1000, 2000]) {
+    while (elapsed < at) {
+      await ctx.page.clock.runFor(50);
+      elapsed += 50;
+      await sleep(20);
+    }
+    const { frame, body } = await frameAndBody(ctx.page);
+    assert.ok(body, `the body at ${at} ms`);
+    assert.deepEqual(frame, body, `the frame over the body at ${at} ms`);
+  }
+  await ctx.page.clock.resume();
 });

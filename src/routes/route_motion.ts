@@ -15,6 +15,7 @@ class RouteMotion {
   private readonly _moving = new Map<string, ReturnType<typeof setTimeout>>();
   private _waiting: (() => void)[] = [];
   private readonly _changed = new Emitter<void>();
+  private readonly _rested = new Emitter<void>();
   private _leaving = false;
   private _moves = 0;
 
@@ -35,6 +36,9 @@ class RouteMotion {
 
   /** `listener` hears every change of `leaving`; the returned function ends that. */
   subscribe = (listener: () => void): (() => void) => this._changed.subscribe(listener);
+
+  /** `listener` hears each time the last move has ended (once per rest, not per frame). */
+  onRest = (listener: () => void): (() => void) => this._rested.subscribe(listener);
 
   /** The move named `key` has started (or is about to); a repeat only renews it. */
   begin(key: string): void {
@@ -77,6 +81,7 @@ class RouteMotion {
     const waiting = this._waiting;
     this._waiting = [];
     for (const resolve of waiting) resolve();
+    this._rested.emit();
   }
 }
 

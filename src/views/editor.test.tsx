@@ -3,10 +3,12 @@ import React from 'react';
 
 import { stubRouter } from '../../jest/router';
 import { preferencesFake, webviewFake } from '../../jest/fakes';
+import { paintBody, placeBody } from '../../jest/webview_body';
 import { Api } from '../api';
 import { store } from '../redux';
 import { SaveDownLimitMsgFromEditorAction, SaveEditorOriginAction } from '../redux/global';
 import { Application } from '../routes/application';
+import { routeMotion } from '../routes/route_motion';
 import { settings } from '../settings';
 import { WebviewBridge } from '../webview_bridge/base';
 import { _requestPop, WebViewPage } from './editor';
@@ -86,6 +88,27 @@ describe('WebViewPage', () => {
     expect(url).toContain('&xcx_origin=xcx_class&id=87&uid=null&picId=87&utid=null&pt=');
   });
 
+  it('loads the address its first second composed once its page has come to rest', async () => {
+    routeMotion.begin('in editor');
+    render(<WebViewPage picId="87" utid="null" goAavtar={null} isDownload="null" />);
+    act(() => paintBody(56));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+    expect(webviewFake.methods()).toEqual(['close', 'close']);
+    webviewFake.clearCalls();
+    placeBody(56);
+    await act(async () => {
+      routeMotion.end('in editor');
+      jest.advanceTimersByTime(0);
+    });
+    await settle();
+    expect(webviewFake.methods()).toEqual(['launch', 'reloadUrl']);
+    const url = (webviewFake.calls[1].args as { url: string }).url;
+    expect(url).toContain('&id=87&uid=null&picId=87&utid=null&pt=');
+  });
+
   it('loads nothing once it has gone before the second is over', async () => {
     const view = await openPage();
     view.unmount();
@@ -137,6 +160,47 @@ describe('WebViewPage', () => {
     await settle();
     expect(webviewFake.methods()).toEqual(back);
   });
+
+  it.each([
+    ['down', { type: 'down', img: 'http://127.0.0.1:8701/r/1.png', utid: 5 }, ['hide']],
+    ['downLimit', { type: 'downLimit', utid: 5 }, ['hide']],
+    ['preview', { type: 'preview', utid: 5 }, ['hide']],
+  ])(
+    'with a second editor over it, only the second one answers %s',
+    async (_case, message, commands) => {
+      await openPage({ picId: '1' });
+      await openPage({ picId: '2' });
+      await afterFirstSecond();
+      await act(async () => {
+        await post(JSON.stringify(message));
+      });
+      await settle();
+      expect(opened).toHaveLength(commands.length);
+      expect(webviewFake.methods()).toEqual(commands);
+    },
+  );
+
+  it.each([
+    ['down', { type: 'down', img: 'http://127.0.0.1:8701/r/1.png', utid: 5 }],
+    ['downLimit', { type: 'downLimit', utid: 5 }],
+    ['preview', { type: 'preview', utid: 5 }],
+  ])(
+    'after %s leaves alone the view of a second editor opened meanwhile when its page closes',
+    async (_case, message) => {
+      await openPage({ picId: '1' });
+      await afterFirstSecond();
+      await act(async () => {
+        await post(JSON.stringify(message));
+      });
+      await settle();
+      expect(opened).toHaveLength(1);
+      await openPage({ picId: '2' });
+      webviewFake.clearCalls();
+      await act(async () => opened[0].close());
+      await settle();
+      expect(webviewFake.methods()).toEqual([]);
+    },
+  );
 
   it.each([
     ['a relative image', { type: 'down', img: '/r/1.png', utid: 5 }],

@@ -64,9 +64,12 @@ export function WebViewPage(props: WebViewPageProps): React.ReactElement {
   const timers = usePageTimers();
   /** No sign-in record is stored: no address can be composed. */
   const [failed, setFailed] = useState(false);
-  // The number of the screen's launch: until it is told, the next one, sent at its first paint.
+  // The number of the screen's launch: until it is told, the next one, sent once the page is at rest.
   const [nextLaunch] = useState(() => WebviewBridge.launchCount + 1);
   const launch = useRef(nextLaunch);
+  const launched = useRef(false);
+  /** The first address (null: none to load), composed before the screen had launched its view. */
+  const waiting = useRef<{ url: string | null } | null>(null);
   const webviewReference = useRef<WebviewBridge | null>(null);
   const spUtil = useRef<SpUtil | null>(null);
   /** The stored sign-in record: auth key, access token, account id, user name. */
@@ -77,6 +80,11 @@ export function WebViewPage(props: WebViewPageProps): React.ReactElement {
 
   const _handleLaunch = (n: number): void => {
     launch.current = n;
+    launched.current = true;
+    const first = waiting.current;
+    waiting.current = null;
+    if (first?.url === null) void _bridge().close();
+    else if (first) void _bridge().reloadUrl(first.url);
   };
 
   /** True while the open view is the one this page's screen launched. */
@@ -117,6 +125,8 @@ export function WebViewPage(props: WebViewPageProps): React.ReactElement {
   const _loadFirstUrl = useEffectEvent(async (): Promise<void> => {
     const url = await _getUrl();
     if (!alive()) return;
+    // The screen launches its view once the page has come to rest, which may be later.
+    if (!launched.current) waiting.current = { url };
     if (url === null) {
       // Nothing to load: the page says so instead of leaving an empty view over it.
       if (_ownsView()) void _bridge().close();
@@ -175,7 +185,8 @@ export function WebViewPage(props: WebViewPageProps): React.ReactElement {
   };
 
   const _onMessage = useEffectEvent(async (text: string | undefined): Promise<void> => {
-    if (!alive()) return;
+    // Every editor still on the stack hears the one view; only the page whose view it is answers.
+    if (!alive() || !_ownsView()) return;
     const message = decodeEditorMessage(text);
     if (!message) return;
     switch (message.type) {

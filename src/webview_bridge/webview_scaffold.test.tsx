@@ -1,48 +1,23 @@
-import { CardAnimationContext } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Text } from 'react-native';
 
 import { webviewFake } from '../../jest/fakes';
+import { bodyRect as rect, paintBody as paint, placeBody as place } from '../../jest/webview_body';
 import { WillPopScope } from '../components/will_pop_scope';
 import { Application } from '../routes/application';
 import { history } from '../routes/history';
+import { routeMotion } from '../routes/route_motion';
 import { Router } from '../routes/router';
 import { settings } from '../settings';
 import { WebviewBridge, type Rect } from './base';
 import { WebviewScaffold } from './webview_scaffold';
 
-const rect = (top: number) => ({ left: 0, top, width: 375, height: 700 });
 const callApp = (method: string, args: Record<string, string> | null = null) =>
   webviewFake.callApp(settings().webviewChannel, method, args);
 
 function renderScaffold(props: React.ComponentProps<typeof WebviewScaffold> = {}) {
   return render(<WebviewScaffold {...props} />);
-}
-
-/**
- * Puts the body of the scaffold shown last at `rect(top)` (Jest has no layout pass): its view
- * answers that rectangle when measured from now on.
- */
-function place(top: number): ReactTestInstance {
-  const placeholders = screen.getAllByTestId('webview-placeholder', {
-    includeHiddenElements: true,
-  });
-  const placeholder = placeholders[placeholders.length - 1];
-  const at: Rect = rect(top);
-  // The native view behind the element: the mock of React Native's View.
-  const native = placeholder.parent?.instance as View;
-  native.measureInWindow = (callback) => callback(at.left, at.top, at.width, at.height);
-  return placeholder;
-}
-
-/** Lays out the body of the scaffold shown last at `rect(top)`, with its layout event. */
-function paint(top: number): void {
-  const at = rect(top);
-  fireEvent(place(top), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: at.width, height: at.height } },
-  });
 }
 
 beforeEach(() => {
@@ -108,20 +83,31 @@ describe('WebviewScaffold', () => {
     ]);
   });
 
-  it('follows its card as it moves, with no layout event', () => {
-    const progress = new Animated.Value(0);
-    render(
-      <CardAnimationContext.Provider value={{ current: { progress } } as never}>
-        <WebviewScaffold />
-      </CardAnimationContext.Provider>,
-    );
-    act(() => paint(0));
+  it('puts its view where its page comes to rest, and measures again after every later move', () => {
+    routeMotion.begin('in arriving');
+    renderScaffold();
+    // Laid out while its card slides in: nothing is launched there.
+    for (const top of [812, 400, 20]) act(() => paint(top));
+    expect(webviewFake.methods()).toEqual(['close']);
+    // The card's last step reaches the screen only after its move has ended.
+    place(0);
+    act(() => {
+      routeMotion.end('in arriving');
+      jest.advanceTimersByTime(0);
+    });
+    expect(webviewFake.methods()).toEqual(['close', 'launch']);
+    expect((webviewFake.calls[1].args as { rect?: Rect }).rect).toEqual(rect(0));
     webviewFake.clearCalls();
-    place(20);
-    act(() => progress.setValue(0.5));
+    // Another page came and went and left the body elsewhere, with no layout event.
+    place(30);
+    act(() => {
+      routeMotion.begin('in other');
+      routeMotion.end('in other');
+      jest.advanceTimersByTime(0);
+    });
     act(() => jest.advanceTimersByTime(250));
     expect(webviewFake.calls.map((c) => [c.method, c.args])).toEqual([
-      ['resize', { rect: rect(20) }],
+      ['resize', { rect: rect(30) }],
     ]);
   });
 
@@ -298,6 +284,7 @@ describe('WebviewScaffold back on top', () => {
       void router.navigateTo(path);
     });
     await screen.findByText(text);
+    await act(() => routeMotion.settled());
   }
 
   async function pop(): Promise<void> {

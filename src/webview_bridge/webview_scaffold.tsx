@@ -3,8 +3,8 @@ import {
   NavigationRouteContext,
   type ParamListBase,
 } from '@react-navigation/native';
-import { CardAnimationContext, type StackNavigationProp } from '@react-navigation/stack';
-import React, { useContext, useEffectEvent, useLayoutEffect, useRef } from 'react';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import React, { useContext, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import {
 import { popAsked, routeWillPop } from '../components/will_pop_scope';
 import { usePageAlive, usePageTimers } from '../hooks/page_life';
 import { Application } from '../routes/application';
+import { routeMotion } from '../routes/route_motion';
 import {
   WebViewState,
   WebviewBridge,
@@ -41,7 +42,6 @@ export interface WebviewScaffoldProps extends Omit<LaunchOptions, 'rect' | 'useW
 }
 
 type _Navigation = React.ContextType<typeof NavigationContext>;
-type _Progress = NonNullable<React.ContextType<typeof CardAnimationContext>>['current']['progress'];
 
 interface _StateProps extends WebviewScaffoldProps {
   navigation: _Navigation;
@@ -58,7 +58,6 @@ function _sameRect(a: Rect, b: Rect): boolean {
 export function WebviewScaffold(props: WebviewScaffoldProps): React.ReactElement {
   const navigation = useContext(NavigationContext);
   const route = useContext(NavigationRouteContext);
-  const card = useContext(CardAnimationContext);
   const { onRectChanged } = useWebviewScaffoldState({
     ...props,
     navigation,
@@ -73,7 +72,7 @@ export function WebviewScaffold(props: WebviewScaffoldProps): React.ReactElement
         enabled={p.resizeToAvoidBottomInset !== false}
         behavior="padding"
       >
-        <WebviewPlaceholder onRectChanged={onRectChanged} progress={card?.current.progress}>
+        <WebviewPlaceholder onRectChanged={onRectChanged}>
           {p.loadingChild ?? (
             <View style={styles.loading} testID="webview-loading">
               <ActivityIndicator size="large" color="#FF4555" />
@@ -235,17 +234,23 @@ function useWebviewScaffoldState(props: _StateProps): { onRectChanged: (rect: Re
 
 interface _PlaceholderProps {
   onRectChanged: (rect: Rect) => void;
-  progress: _Progress | undefined;
   children: React.ReactNode;
 }
 
-/** The body: reports where it is painted, again whenever it moves or its callback changes. */
+/**
+ * The body: reports where it is painted once its page has come to rest, and again whenever it
+ * moves or its callback changes. While its page's card slides in, the body passes through places
+ * where the view must not be put, and the card's last step may reach the screen after it ends.
+ */
 function WebviewPlaceholder(props: _PlaceholderProps): React.ReactElement {
-  const { onRectChanged, progress, children } = props;
+  const { onRectChanged, children } = props;
   const view = useRef<View>(null);
   const reported = useRef<Rect | null>(null);
   const callback = useRef(onRectChanged);
   const shown = useRef(false);
+  const atRest = useRef(!routeMotion.moving);
+  // Each rest rebuilds the body, in the same render as the card's last step, and measures it then.
+  const [, setRests] = useState(0);
 
   const _report = (rect: Rect): void => {
     if (reported.current && _sameRect(rect, reported.current)) return;
@@ -257,19 +262,21 @@ function WebviewPlaceholder(props: _PlaceholderProps): React.ReactElement {
     const node = view.current;
     if (!node || typeof node.measureInWindow !== 'function') return;
     node.measureInWindow((x, y, width, height) => {
-      if (!shown.current || ![x, y, width, height].every(Number.isFinite)) return;
+      if (!shown.current || !atRest.current) return;
+      if (![x, y, width, height].every(Number.isFinite)) return;
       _report({ left: x, top: y, width, height });
     });
   };
 
-  const _onProgress = useEffectEvent(() => _measure());
-
-  // The page's card moves during its transition without a new layout: follow it.
-  useLayoutEffect(() => {
-    if (!progress) return;
-    const listener = progress.addListener(() => _onProgress());
-    return () => progress.removeListener(listener);
-  }, [progress]);
+  // Pages move without a new layout of the body: it is measured again after every move.
+  useLayoutEffect(
+    () =>
+      routeMotion.onRest(() => {
+        atRest.current = true;
+        setRests((n) => n + 1);
+      }),
+    [],
+  );
 
   useLayoutEffect(() => {
     if (callback.current === onRectChanged) return;
