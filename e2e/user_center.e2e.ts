@@ -224,6 +224,39 @@ test('settings: sign-out back to a visitor, with the user centre list reloaded',
   assert.equal(fieldsOf(ctx.requests({ path: '/v1/visitor/utempl_list' })[0]).auth_key, visitor[0]);
 });
 
+test('settings: with the account’s replies refused, its rows still show and it signs out', async ({
+  ctx,
+}) => {
+  const { user, loginInfo } = await openSignedIn(ctx);
+  await user.name().waitFor();
+  const refused = { stat: -2, msg: '请重新登录' };
+  for (const [host, path] of [
+    ['api', '/v2/userinfo'],
+    ['main', '/xcx-api/xcx-sign-day'],
+  ] as const) {
+    ctx.service.script({ host, path, outcome: 'json', body: refused, times: 5 });
+  }
+  ctx.service.clearLog();
+  const setting = await openSettings(ctx, user);
+  await ctx.waitForRequest({ path: '/xcx-api/xcx-sign-day' });
+  await setting.exit().waitFor();
+  await setting.switchAccount().waitFor();
+  assert.equal(await setting.points().textContent(), '（积分：0）');
+
+  await setting.exit().tap();
+  await new YesNoDialogScreen(ctx.page).answer(true);
+  await waitForToast(ctx, '退出登录成功');
+  await setting.exit().waitFor({ state: 'detached' });
+  assert.equal(await setting.row('score').count(), 0);
+  const visitor = (await ctx.waitUntil(
+    () => readPreference(ctx.page, 'loginInfo'),
+    'the new visitor account',
+  )) as string[];
+  assert.equal(visitor[2], '0');
+  assert.notEqual(visitor[0], loginInfo[0]);
+  await expectEvent(ctx, 1545);
+});
+
 test('settings: a sign-out that cannot clear the preferences changes nothing', async ({ ctx }) => {
   const { user, loginInfo } = await openSignedIn(ctx);
   const setting = await openSettings(ctx, user);
