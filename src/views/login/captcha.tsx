@@ -13,9 +13,9 @@ import { useLatestState } from '../../hooks/latest_state';
 import { usePageAlive } from '../../hooks/page_life';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
+import type { AccountChange } from '../account_change';
 import { refusalText, wrongCodeToast } from './common';
 import { completeCodeSignIn, returnFromSignIn } from './completion';
-import type { AccountChange } from '../account_change';
 import { awaitSignIn, type SignInPage, useSignInPage } from './sign_in_wait';
 
 export interface CaptchaPageProps {

@@ -23,9 +23,9 @@ import { Utils } from '../../utils';
 import { TencentUtil } from '../../utils/tencentUtil';
 import { WxUtil } from '../../utils/wxUtil';
 import { print } from '../../utils/print';
+import type { AccountChange } from '../account_change';
 import { refusalText, codeRequestProblem, withoutBlanks, wrongCodeToast } from './common';
 import { completePhoneSignIn, completeSdkSignIn, signedInBefore } from './completion';
-import type { AccountChange } from '../account_change';
 import { awaitSignIn, type SignInPage, useSignInPage } from './sign_in_wait';
 
 /** The get-code countdown's idle value. */
