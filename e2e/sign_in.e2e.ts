@@ -6,6 +6,7 @@ import {
   fieldsOf,
   focusOutline,
   HomeScreen,
+  openAsVisitor,
   readAppState,
   recordToasts,
   seedReturningUser,
@@ -186,6 +187,43 @@ test('sign-in: a phone sign-in answered after back is kept, and 个人 shows the
   assert.equal(shown[0], designs[0]);
   assert.deepEqual(shown, designs.slice(0, shown.length));
   assert.equal(await user.empty().count(), 0);
+});
+
+test('sign-in: a phone sign-in answered after back to 个人 shows there with the account’s designs', async ({
+  ctx,
+}) => {
+  const { user, loginInfo: visitor } = await openAsVisitor(ctx);
+  await user.cards().first().waitFor();
+  const before = await user.cardIds();
+  await user.loginPrompt().tap();
+  const screen = new SignInScreen(ctx.page);
+  await screen.waitShown();
+  const code = await requestCode(ctx, screen, PHONE);
+  await screen.fillCode(code);
+  ctx.service.script({ host: 'api', path: '/v2/phone_login', outcome: 'slow', delayMs: 1500 });
+  await screen.login();
+  await ctx.waitForRequest({ method: 'POST', path: '/v2/phone_login' });
+  await ctx.page.goBack();
+  await screen.waitGone();
+  await user.waitShown();
+
+  await waitForToast(ctx.page, '登录成功');
+  const stored = await ctx.waitUntil(async () => {
+    const record = await storedLoginInfo(ctx.page);
+    return record !== null && record[2] !== '0' && record;
+  }, 'the phone account stored');
+  assert.notEqual(stored[0], visitor[0]);
+  await poll(() => user.name().textContent(), 'the new name on 个人').toBe(stored[3]);
+  const account = { id: Number(stored[2]), key: stored[0], token: stored[1], username: stored[3] };
+  const designs = (await designsOf(ctx.service, account)).map((d) => String(d.id));
+  await poll(async () => (await user.cardIds())[0], 'the account’s designs').toBe(designs[0]);
+  const shown = await user.cardIds();
+  assert.deepEqual(shown, designs.slice(0, shown.length));
+  assert.equal(
+    shown.some((id) => before.includes(id)),
+    false,
+    'none of the visitor’s designs',
+  );
 });
 
 test('sign-in: a phone reply that comes after the user signed in by WeChat changes nothing', async ({
