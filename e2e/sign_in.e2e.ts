@@ -6,6 +6,7 @@ import {
   fieldsOf,
   focusOutline,
   HomeScreen,
+  openAsVisitor,
   readAppState,
   recordToasts,
   seedReturningUser,
@@ -165,9 +166,9 @@ test('sign-in: a phone sign-in answered after back is kept, and 个人 shows the
   assert.equal((await readAppState(ctx.page)).global.userInfo.auth_key, stored[0]);
   await ctx.waitForPv(1932);
   await ctx.waitForPv(1544);
+  await waitForToast(ctx.page, '登录成功');
   await settle(ctx, 600);
   assert.equal(await routeCount(ctx.page), 1, 'no page opened or popped by the late reply');
-  assert.equal((await toastTexts(ctx.page)).length, 0);
 
   const account = {
     id: Number(stored[2]),
@@ -185,6 +186,89 @@ test('sign-in: a phone sign-in answered after back is kept, and 个人 shows the
   assert.equal(shown[0], designs[0]);
   assert.deepEqual(shown, designs.slice(0, shown.length));
   assert.equal(await user.empty().count(), 0);
+});
+
+test('sign-in: a phone sign-in answered after back to 个人 shows there with the account’s designs', async ({
+  ctx,
+}) => {
+  const { user, loginInfo: visitor } = await openAsVisitor(ctx);
+  await user.cards().first().waitFor();
+  const before = await user.cardIds();
+  await user.loginPrompt().tap();
+  const screen = new SignInScreen(ctx.page);
+  await screen.waitShown();
+  const code = await requestCode(ctx, screen, PHONE);
+  await screen.fillCode(code);
+  ctx.service.script({ host: 'api', path: '/v2/phone_login', outcome: 'slow', delayMs: 1500 });
+  await screen.login();
+  await ctx.waitForRequest({ method: 'POST', path: '/v2/phone_login' });
+  await ctx.page.goBack();
+  await screen.waitGone();
+  await user.waitShown();
+
+  await waitForToast(ctx.page, '登录成功');
+  const stored = await ctx.waitUntil(async () => {
+    const record = await storedLoginInfo(ctx.page);
+    return record !== null && record[2] !== '0' && record;
+  }, 'the phone account stored');
+  assert.notEqual(stored[0], visitor[0]);
+  await poll(() => user.name().textContent(), 'the new name on 个人').toBe(stored[3]);
+  const account = { id: Number(stored[2]), key: stored[0], token: stored[1], username: stored[3] };
+  const designs = (await designsOf(ctx.service, account)).map((d) => String(d.id));
+  await poll(async () => (await user.cardIds())[0], 'the account’s designs').toBe(designs[0]);
+  const shown = await user.cardIds();
+  assert.deepEqual(shown, designs.slice(0, shown.length));
+  assert.equal(
+    shown.some((id) => before.includes(id)),
+    false,
+    'none of the visitor’s designs',
+  );
+});
+
+test('sign-in: a phone reply that comes after the user signed in by WeChat changes nothing', async ({
+  ctx,
+}) => {
+  const { screen } = await openSignIn(ctx);
+  const code = await requestCode(ctx, screen, PHONE);
+  await screen.fillCode(code);
+  // Held past the page's 20 s (on the page clock) and past the WeChat sign-in after it.
+  const heldMs = 8_000;
+  ctx.service.script({ host: 'api', path: '/v2/phone_login', outcome: 'slow', delayMs: heldMs });
+  await ctx.page.clock.install();
+  await screen.login();
+  const held = await ctx.waitForRequest({ method: 'POST', path: '/v2/phone_login' });
+  await ctx.page.clock.runFor(20_500);
+  await waitForToast(ctx.page, '登录失败');
+  assert.ok(await screen.isShown(), 'the page stays after the give-up');
+
+  await screen.wechat();
+  const phone = new PhoneNumberScreen(ctx.page);
+  await phone.waitShown();
+  await phone.skip();
+  const home = new HomeScreen(ctx.page);
+  await home.waitShown();
+  const wechat = (await storedLoginInfo(ctx.page)) as string[];
+  assert.match(wechat[3], /^微信用户/);
+  await home.selectTab(2);
+  const user = new UserCenterScreen(ctx.page);
+  await user.waitShown();
+  await poll(() => user.name().textContent(), 'the WeChat name on 个人').toBe(wechat[3]);
+  assert.ok(Date.now() < held.at + heldMs, 'signed in by WeChat before the phone reply came');
+  const counted = () => ctx.pvEvents().filter((e) => e.pageId === '1932' || e.pageId === '1544');
+  const countedBefore = counted().length;
+
+  // From the moment the service lets the phone reply go, the app stays the WeChat account.
+  await sleep(held.at + heldMs - Date.now());
+  const windowEnd = Date.now() + 3_000;
+  while (Date.now() < windowEnd) {
+    assert.deepEqual(await storedLoginInfo(ctx.page), wechat);
+    assert.equal(await user.name().textContent(), wechat[3]);
+    assert.equal(String((await readAppState(ctx.page)).global.userInfo.id), wechat[2]);
+    await sleep(100);
+  }
+  assert.equal(counted().length, countedBefore, 'no 1932 or 1544 for the dropped reply');
+  assert.equal(ctx.pvEvents().filter((e) => e.pageId === '1932').length, 0);
+  assert.equal(await routeCount(ctx.page), 1);
 });
 
 test('sign-in: a WeChat sign-in never answered gives up after 20 s with 登录失败', async ({

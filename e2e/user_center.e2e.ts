@@ -46,6 +46,30 @@ async function openSettings(ctx: E2EContext, user: UserCenterScreen): Promise<Se
   return setting;
 }
 
+/**
+ * Taps 退出登录 and answers 是; completes with the visitor account stored in place of the one
+ * signed out, once the page shows no account rows.
+ */
+async function signOut(
+  ctx: E2EContext,
+  setting: SettingScreen,
+  loginInfo: string[],
+): Promise<string[]> {
+  await setting.exit().tap();
+  await new YesNoDialogScreen(ctx.page).answer(true);
+  await waitForToast(ctx, '退出登录成功');
+  await setting.exit().waitFor({ state: 'detached' });
+  assert.equal(await setting.row('score').count(), 0);
+  const visitor = (await ctx.waitUntil(
+    () => readPreference(ctx.page, 'loginInfo'),
+    'the new visitor account',
+  )) as string[];
+  assert.equal(visitor[2], '0');
+  assert.notEqual(visitor[0], loginInfo[0]);
+  await expectEvent(ctx, 1545);
+  return visitor;
+}
+
 test('the user centre of a visitor: sign-in prompt, banner and temporary designs', async ({
   ctx,
 }) => {
@@ -198,22 +222,11 @@ test('settings: sign-out back to a visitor, with the user centre list reloaded',
 
   await ctx.page.evaluate(() => window.localStorage.setItem('searchHistory', '["海报"]'));
   ctx.service.clearLog();
-  await setting.exit().click();
-  await new YesNoDialogScreen(ctx.page).answer(true);
-  await waitForToast(ctx, '退出登录成功');
-  await setting.exit().waitFor({ state: 'detached' });
-  assert.equal(await setting.row('score').count(), 0);
-  const visitor = (await ctx.waitUntil(
-    () => readPreference(ctx.page, 'loginInfo'),
-    'the new visitor account',
-  )) as string[];
-  assert.equal(visitor[2], '0');
-  assert.notEqual(visitor[0], loginInfo[0]);
+  const visitor = await signOut(ctx, setting, loginInfo);
   assert.equal(await readPreference(ctx.page, 'searchHistory'), null);
   const state = await readAppState(ctx.page);
   assert.equal(state.global.allUserInfo, null);
   assert.equal(state.global.userInfo.auth_key, visitor[0]);
-  await expectEvent(ctx, 1545);
 
   await setting.back();
   await user.waitShown();
@@ -222,6 +235,28 @@ test('settings: sign-out back to a visitor, with the user centre list reloaded',
   await user.temporaryTags().nth(2).waitFor();
   assert.equal(await user.cards().count(), 3);
   assert.equal(fieldsOf(ctx.requests({ path: '/v1/visitor/utempl_list' })[0]).auth_key, visitor[0]);
+});
+
+test('settings: with the account’s replies refused, its rows still show and it signs out', async ({
+  ctx,
+}) => {
+  const { user, loginInfo } = await openSignedIn(ctx);
+  await user.name().waitFor();
+  const refused = { stat: -2, msg: '请重新登录' };
+  for (const [host, path] of [
+    ['api', '/v2/userinfo'],
+    ['main', '/xcx-api/xcx-sign-day'],
+  ] as const) {
+    ctx.service.script({ host, path, outcome: 'json', body: refused, times: 5 });
+  }
+  ctx.service.clearLog();
+  const setting = await openSettings(ctx, user);
+  await ctx.waitForRequest({ path: '/xcx-api/xcx-sign-day' });
+  await setting.exit().waitFor();
+  await setting.switchAccount().waitFor();
+  assert.equal(await setting.points().textContent(), '（积分：0）');
+
+  await signOut(ctx, setting, loginInfo);
 });
 
 test('settings: a sign-out that cannot clear the preferences changes nothing', async ({ ctx }) => {

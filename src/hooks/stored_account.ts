@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { Api, type ReplyMap } from '../api';
 import { SpUtil } from '../utils/SpUtil';
@@ -11,6 +11,7 @@ import {
   readLoginInfo,
   type UserRecord,
 } from '../views/user_record';
+import { onAccountReplaced } from '../views/account_change';
 import { usePageAlive } from './page_life';
 
 /** Opens the key-value store; null (and printed) when it cannot be opened. */
@@ -66,7 +67,7 @@ interface Shown {
 export interface StoredAccount extends PageSpUtil {
   /** The page user record. */
   userInfo: UserRecord;
-  /** The stored sign-in list as the page last drew it: read by a load, shown with the record. */
+  /** The stored sign-in list as the last load read it, drawn as soon as it is read. */
   loginInfo: string[] | null;
   /** The stored sign-in list as the last load read it, whether drawn yet or not. */
   readonly loginInfoRef: React.RefObject<string[] | null>;
@@ -112,6 +113,8 @@ export function useStoredAccount(
     try {
       const loginInfo = await readLoginInfo(spUtil.current);
       loginInfoRef.current = loginInfo;
+      // What shows for a signed-in account follows the stored sign-in, whatever the replies do.
+      if (alive()) setShown((previous) => ({ ...previous, loginInfo }));
       if (loginInfo === null || !isStoredAccount(loginInfo)) {
         if (withPoints) updateUserInfo(() => initialUserRecord());
         return;
@@ -129,7 +132,17 @@ export function useStoredAccount(
     } catch (error) {
       print('account record failed', error);
     }
-  }, [spUtil, updateUserInfo, withPoints, saveUserInfo]);
+  }, [alive, spUtil, updateUserInfo, withPoints, saveUserInfo]);
+
+  // Another account held while the page stays open: nothing of the one before may stay shown.
+  useEffect(
+    () =>
+      onAccountReplaced(() => {
+        updateUserInfo(() => initial());
+        void _getUserLoginInfo();
+      }),
+    [initial, updateUserInfo, _getUserLoginInfo],
+  );
 
   return {
     spUtil,

@@ -69,6 +69,14 @@ describe('ContactUsPage', () => {
     expect(screen.getByTestId('contact-us-uid')).toHaveTextContent('您的ID：123456');
   });
 
+  it('shows the stored account’s id when the service does not describe it', async () => {
+    jest.spyOn(Api, 'getUserInfo').mockResolvedValue({ stat: 0, msg: '请重新登录' });
+    preferencesFake.seed({ loginInfo: ['K', 'T', '123456', 'u'] });
+    render(<ContactUsPage />);
+    await flush();
+    expect(screen.getByTestId('contact-us-uid')).toHaveTextContent('您的ID：123456');
+  });
+
   it('under StrictMode loads once and counts as left only when it goes', async () => {
     preferencesFake.seed({ loginInfo: ['K', 'T', '123456', 'u'] });
     const page = render(

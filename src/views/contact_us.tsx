@@ -19,11 +19,12 @@ import { SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
 import { WebviewScaffold } from '../webview_bridge/webview_scaffold';
 import { chatAddress, chatToken } from './chat_address';
-import { initialUserRecord, readLoginInfo } from './user_record';
+import { initialUserRecord, isStoredAccount, readLoginInfo } from './user_record';
 
 /** The customer-service page: hours, the phone number, the user's id and the web chat. */
 export function ContactUsPage(): React.ReactElement {
-  const { userInfo, spUtil, _initSpUtil, _getUserLoginInfo } = useStoredAccount(initialUserRecord);
+  const { userInfo, loginInfo, spUtil, _initSpUtil, _getUserLoginInfo } =
+    useStoredAccount(initialUserRecord);
   // A chat page on its way: a second tap does not open another.
   const chatFlight = useSingleFlight();
   const started = useRef(false);
@@ -94,7 +95,9 @@ export function ContactUsPage(): React.ReactElement {
   const glyph = [styles.glyph, { fontSize: px(48), marginRight: px(24) }];
   const heading = [styles.heading, { fontSize: px(30) }];
   const line = [styles.line, { fontSize: px(26), marginTop: px(8) }];
-  const uid = replyText(userInfo.uid);
+  // The stored account's id stands in while the service has not described the account.
+  const uid =
+    replyText(userInfo.uid) || (isStoredAccount(loginInfo) ? replyText(loginInfo?.[2]) : '');
   return (
     <PageFrame testID="contact-us-page" style={styles.page}>
       <TitleBar title="联系客服" />

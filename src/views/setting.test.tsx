@@ -10,7 +10,16 @@ import { store } from '../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../redux/global';
 import { Application, type AppRouter } from '../routes/application';
 import { Utils } from '../utils';
+import { accountReplaced, beginAccountChange } from './account_change';
 import { checkedInPoints, megabyteText, SettingPage } from './setting';
+
+function pendingReply() {
+  let resolve: (value: ReplyMap) => void = () => {};
+  const promise = new Promise<ReplyMap>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 
 describe('checkedInPoints', () => {
   it.each([
@@ -129,6 +138,80 @@ describe('SettingPage', () => {
     for (const id of ['setting-score', 'setting-switch', 'setting-exit']) {
       expect(screen.queryByTestId(id)).toBeNull();
     }
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve({ stat: 0, msg: '请重新登录' })],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])(
+    'with the account’s replies %s, still shows its rows and bars and signs out',
+    async (_case, reply) => {
+      jest.spyOn(Api, 'getUserInfo').mockImplementation(reply);
+      jest.spyOn(Api, 'getUserSignInfo').mockImplementation(reply);
+      jest.spyOn(Api, 'getVisitorUserInfo').mockResolvedValue({
+        stat: 1,
+        data: { user_info: { auth_key: 'VK', access_token: 'VT', id: 0, username: '游客' } },
+      });
+      render(<SettingPage />);
+      await flush();
+      expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：0）');
+      expect(screen.getByTestId('setting-switch')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('setting-exit'));
+      await flush();
+      expect(preferencesFake.contents()).toEqual({ loginInfo: ['VK', 'VT', '0', '游客'] });
+      expect(screen.queryByTestId('setting-exit')).toBeNull();
+      expect(screen.queryByTestId('setting-score')).toBeNull();
+      expect(toasts).toEqual(['退出登录成功']);
+    },
+  );
+
+  it('another account signed in while the page stays open shows its points and check-in', async () => {
+    render(<SettingPage />);
+    await flush();
+    jest.spyOn(Api, 'setUserSign').mockResolvedValue({ stat: 1 });
+    fireEvent.press(screen.getByTestId('setting-score'));
+    await flush();
+    expect(screen.getByText('已签到')).toBeTruthy();
+    jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({
+      stat: 1,
+      integral: '7',
+      today_integral: 5,
+      isSign: false,
+    });
+    preferencesFake.seed({ loginInfo: ['K2', 'T2', '230002', 'v'] });
+    await act(async () => accountReplaced());
+    await flush();
+    expect(Api.getUserSignInfo).toHaveBeenLastCalledWith('230002');
+    expect(screen.getByTestId('setting-points')).toHaveTextContent('（积分：7）');
+    expect(screen.queryByText('已签到')).toBeNull();
+    expect(screen.getByText('签到')).toBeTruthy();
+  });
+
+  it('a sign-out or a switch drops a sign-in reply still on its way', async () => {
+    const visitor = pendingReply();
+    jest.spyOn(Api, 'getVisitorUserInfo').mockReturnValue(visitor.promise);
+    render(<SettingPage />);
+    await flush();
+    const onItsWay = beginAccountChange();
+    fireEvent.press(screen.getByTestId('setting-switch'));
+    expect(onItsWay.current).toBe(false);
+    const afterSwitch = beginAccountChange();
+    fireEvent.press(screen.getByTestId('setting-exit'));
+    await flush();
+    expect(afterSwitch.current).toBe(false);
+    // A sign-in started after the sign-out keeps its account over the sign-out's visitor.
+    const signIn = beginAccountChange();
+    preferencesFake.seed({ loginInfo: ['K2', 'T2', '230002', 'v'] });
+    store.dispatch(SaveUserInfoAction({ id: 230002 }));
+    visitor.resolve({
+      stat: 1,
+      data: { user_info: { auth_key: 'VK', access_token: 'VT', id: 0, username: '游客' } },
+    });
+    await flush();
+    expect(signIn.current).toBe(true);
+    expect(preferencesFake.contents().loginInfo).toEqual(['K2', 'T2', '230002', 'v']);
+    expect(store.state.global.userInfo).toEqual({ id: 230002 });
+    expect(toasts).toEqual(['退出登录成功']);
   });
 
   it('adds the day’s points on a check-in, and sends one while it is under way', async () => {

@@ -22,6 +22,7 @@ import { Application } from '../routes/application';
 import { Utils } from '../utils';
 import type { SpUtil } from '../utils/SpUtil';
 import { print } from '../utils/print';
+import { type AccountChange, beginAccountChange } from './account_change';
 import { initialUserRecord, isStoredAccount, signInVisitor } from './user_record';
 
 const MEGABYTE = 1024 * 1024;
@@ -99,9 +100,9 @@ function _saveUserInfo(reply: ReplyMap): void {
 }
 
 /** A fresh visitor account, stored and put into the store; silent when none comes. */
-async function _signInVisitor(sp: SpUtil): Promise<void> {
+async function _signInVisitor(sp: SpUtil, change: AccountChange): Promise<void> {
   try {
-    await signInVisitor(sp);
+    await signInVisitor(sp, change);
   } catch (error) {
     print('visitor sign-in failed', error);
   }
@@ -172,6 +173,7 @@ export function SettingPage(): React.ReactElement {
   const _handleSwitchAccount = (): void => {
     switchFlight.run(() => {
       sendEvent(1543);
+      beginAccountChange();
       openRoute('/auth', { transition: 'inFromRight' });
     });
   };
@@ -221,6 +223,8 @@ export function SettingPage(): React.ReactElement {
 
   const _signOut = async (): Promise<void> => {
     if (!(await _confirmDialog('确认退出本次登录'))) return;
+    // From here no sign-in reply still on its way may bring the account back.
+    const change = beginAccountChange();
     const sp = spUtil.current;
     if (sp === null || (await sp.clear()) !== true) {
       showToast('退出登录失败');
@@ -228,7 +232,7 @@ export function SettingPage(): React.ReactElement {
     }
     updateUserInfo(() => initialUserRecord(), null);
     store.dispatch(SaveUserInfoAction(null));
-    await _signInVisitor(sp);
+    await _signInVisitor(sp, change);
     store.dispatch(SaveAllUserInfoAction(null));
     sendEvent(1545);
     showToast('退出登录成功');

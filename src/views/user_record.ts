@@ -3,6 +3,7 @@ import { isMap, replyText } from '../api/json';
 import { store } from '../redux';
 import { SaveUserInfoAction } from '../redux/global';
 import { SpKeys, type SpUtil } from '../utils/SpUtil';
+import type { AccountChange } from './account_change';
 
 /**
  * The account as a page shows it (the user centre, the settings page and the customer-service
@@ -42,15 +43,16 @@ export function loginInfoOf(account: Record<string, unknown>): string[] {
 
 /**
  * Asks the service for a visitor account; one that comes is stored as the sign-in list and only
- * then put into the store. Nothing happens when the reply has none.
+ * then put into the store. Nothing happens when the reply has none, nor once a change of account
+ * later than `change` (when given) has started.
  */
-export async function signInVisitor(sp: SpUtil): Promise<void> {
+export async function signInVisitor(sp: SpUtil, change?: AccountChange): Promise<void> {
   const reply = await Api.getVisitorUserInfo();
   if (!isMap(reply) || reply.stat !== 1) return;
   const account = isMap(reply.data) ? reply.data.user_info : null;
-  if (!isMap(account)) return;
+  if (!isMap(account) || (change !== undefined && !change.claim('visitor account'))) return;
   await sp.setStringList(SpKeys.loginInfo, loginInfoOf(account));
-  store.dispatch(SaveUserInfoAction(account));
+  if (change === undefined || change.current) store.dispatch(SaveUserInfoAction(account));
 }
 
 /** A copy of the stored sign-in list, or null when none is stored. */

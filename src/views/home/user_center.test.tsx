@@ -7,6 +7,7 @@ import { Api, type ReplyMap } from '../../api';
 import { TemplateCard } from '../../components/template_card';
 import { store } from '../../redux';
 import { SaveAllUserInfoAction, SaveUserInfoAction } from '../../redux/global';
+import { accountReplaced } from '../account_change';
 import { UserCenterPage } from './user_center';
 
 let events: string[];
@@ -174,6 +175,30 @@ describe('UserCenterPage design list', () => {
     expect(pages.map((p) => p.page)).toEqual([1]);
     expect(Api.getUserInfo).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['1368']);
+  });
+});
+
+describe('another account signed in while the tab stays open', () => {
+  it('shows its name and its designs, not the ones before', async () => {
+    jest.spyOn(Api, 'getVipAllType').mockResolvedValue({ stat: 1, list: [] });
+    jest.spyOn(Api, 'getUserSignInfo').mockResolvedValue({ stat: 0 });
+    jest.spyOn(Api, 'getUserInfo').mockResolvedValue({ stat: 1, id: 5, username: '新账号' });
+    renderPage();
+    await flush();
+    await answer(0, { stat: 1, list: [design(1), design(3)], total: 2 });
+    scrollToEnd();
+    expect(shownDesigns()).toEqual([1, 3]);
+
+    preferencesFake.seed({ loginInfo: ['K5', 'T5', '5', '新账号'] });
+    store.dispatch(SaveUserInfoAction({ id: 5, username: '新账号' }));
+    await act(async () => accountReplaced());
+    await flush();
+    expect(screen.getByTestId('user-name')).toHaveTextContent('新账号');
+    expect(shownDesigns()).toEqual([]);
+    expect(Api.getUserTemplList).toHaveBeenCalledWith({ page: 1 });
+    await answer(1, { stat: 1, list: [design(7)], total: 1 });
+    scrollToEnd();
+    expect(shownDesigns()).toEqual([7]);
   });
 });
 

@@ -32,6 +32,7 @@ import { selectUserInfo, selectUserVipType } from '../../selectors';
 import { Utils } from '../../utils';
 import type { SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
+import { onAccountReplaced } from '../account_change';
 import { initialUserRecord, isStoredAccount, readLoginInfo, type UserRecord } from '../user_record';
 
 export interface UserCenterPageProps {
@@ -191,6 +192,9 @@ export function UserCenterPage({ pageVersion }: UserCenterPageProps): React.Reac
   }, [designs, scrollController]);
 
   useOnPageUpdated(pageVersion, () => void _initSpUtil(false));
+
+  // The designs are the account's: another account held means its list from the first page.
+  useEffect(() => onAccountReplaced(() => designs.restart()), [designs]);
 
   /** The cards' refresh after a rename, copy or delete: the list again from its first page. */
   const _onSuccess = useCallback((): void => designs.restart(), [designs]);

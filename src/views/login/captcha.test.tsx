@@ -10,7 +10,7 @@ import { Application, type AppRouter } from '../../routes/application';
 import { Utils } from '../../utils';
 import { SpKeys } from '../../utils/SpUtil';
 import { CaptchaPage } from './captcha';
-import { acceptedSignIn, visitorRecord } from './sign_in_fixtures';
+import { acceptedSignIn, pending, visitorRecord } from './sign_in_fixtures';
 
 const realRouter = Application.router;
 const accepted = acceptedSignIn();
@@ -48,14 +48,6 @@ afterEach(() => {
   store.dispatch(SaveDownLimitMsgFromEditorAction(null));
 });
 
-function pending<T>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
 /** The page in its mode, with the four digits typed; the sign-in's reply waits for the test. */
 async function typeCode(isWxLogin: string | null) {
   const reply = pending<ReplyMap>();
@@ -69,44 +61,27 @@ async function typeCode(isWxLogin: string | null) {
   return { page, reply };
 }
 
-const handedBack = { type: 'downLimit', utid: 40000009, isLogin: true };
-
-describe('an accepted code whose page went before the reply', () => {
-  it.each([
-    ['a phone sign-in', null, ['key-new', 'token-new', '230001', '用户8000']],
-    ['a binding', '1', visitorRecord],
-  ])('%s keeps what it signs in and hands the editor back, without pops', async (_, mode, kept) => {
-    const { page, reply } = await typeCode(mode);
-    page.unmount();
-    await act(async () => reply.resolve(mode === '1' ? { stat: 1, msg: '绑定成功' } : accepted));
-    expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(kept);
-    expect(store.state.global.downLimitMsgFromEditor).toEqual(handedBack);
-    expect(moves).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
-
-  it('a wrong code says nothing once the page has gone', async () => {
-    const { page, reply } = await typeCode(null);
-    page.unmount();
-    await act(async () => reply.resolve({ stat: -1, msg: '验证码错误' }));
-    expect(toasts).toEqual([]);
-  });
+// The late and superseded replies, and those whose page has gone: late_sign_in.test.tsx.
+it('a wrong code says nothing once the page has gone', async () => {
+  const { page, reply } = await typeCode(null);
+  page.unmount();
+  await act(async () => reply.resolve({ stat: -1, msg: '验证码错误' }));
+  expect(toasts).toEqual([]);
 });
 
-it('no reply in 20 s: 登录失败, a new code signs in again, and the late reply is kept without pops', async () => {
+it('no reply in 20 s: 登录失败, and a new code signs in again', async () => {
   jest.useFakeTimers();
-  const { reply } = await typeCode(null);
+  await typeCode(null);
   await act(async () => jest.advanceTimersByTime(19_900));
   expect(toasts).toEqual([]);
   await act(async () => jest.advanceTimersByTime(100));
   expect(toasts).toEqual(['登录失败']);
-  jest.mocked(Api.phoneLogin).mockReturnValue(new Promise(() => {}));
+  jest.mocked(Api.phoneLogin).mockResolvedValue(accepted);
   fireEvent(screen.getByTestId('captcha-code'), 'submitEditing');
+  await act(async () => {});
   expect(Api.phoneLogin).toHaveBeenCalledTimes(2);
-  await act(async () => reply.resolve(accepted));
   expect(preferencesFake.contents()[SpKeys.loginInfo]?.[0]).toBe('key-new');
-  expect(store.state.global.userInfo).toMatchObject({ auth_key: 'key-new' });
-  expect(moves).toEqual([]);
+  expect(moves).toEqual(['pop', 'pop', 'pop']);
 });
 
 describe('the resend countdown', () => {

@@ -13,6 +13,7 @@ import { useLatestState } from '../../hooks/latest_state';
 import { usePageAlive } from '../../hooks/page_life';
 import { Utils } from '../../utils';
 import { print } from '../../utils/print';
+import type { AccountChange } from '../account_change';
 import { refusalText, wrongCodeToast } from './common';
 import { completeCodeSignIn, returnFromSignIn } from './completion';
 import { awaitSignIn, type SignInPage, useSignInPage } from './sign_in_wait';
@@ -86,6 +87,7 @@ export function CaptchaPage(props: CaptchaPageProps): React.ReactElement {
     reply: ReplyMap | null,
     codeBinds: boolean,
     to: SignInPage,
+    change: AccountChange,
   ): Promise<void> => {
     if (!isMap(reply)) return;
     if (reply.stat === -1) {
@@ -94,8 +96,7 @@ export function CaptchaPage(props: CaptchaPageProps): React.ReactElement {
       showToast('验证码错误', wrongCodeToast);
       setCode('');
     } else if (reply.stat === 1) {
-      const kept = await completeCodeSignIn(reply, codeBinds, to);
-      // A reply kept after the page gave up on it leaves the boxes working.
+      const kept = await completeCodeSignIn(reply, codeBinds, to, change);
       if (to.mounted) loggedIn.current = kept;
     }
   };
@@ -110,7 +111,9 @@ export function CaptchaPage(props: CaptchaPageProps): React.ReactElement {
     try {
       const data = { telNum: tel, telCode: typed };
       const request = isWxLogin ? Api.wxBindPhoneLogin(data) : Api.phoneLogin(data);
-      await awaitSignIn(page, request, (reply, to) => _settleSignIn(reply, isWxLogin, to));
+      await awaitSignIn(page, request, (reply, to, change) =>
+        _settleSignIn(reply, isWxLogin, to, change),
+      );
     } finally {
       signingIn.current = false;
     }

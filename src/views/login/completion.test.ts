@@ -17,10 +17,11 @@ import {
   storableLoginInfo,
 } from './completion';
 import { acceptedSignIn, visitorRecord } from './sign_in_fixtures';
-import { pageLeft } from './sign_in_wait';
+import { beginAccountChange } from '../account_change';
 
 const realRouter = Application.router;
 const shown = { mounted: true };
+const pageLeft = { mounted: false };
 let log: string[];
 let toasts: string[];
 let conversion: () => Promise<ReplyMap>;
@@ -92,7 +93,7 @@ describe('the phone sign-in (sign-in page)', () => {
   ])('with %s stored: stores, dispatches and opens home alone', async (_, before, event) => {
     if (before) preferencesFake.seed({ [SpKeys.loginInfo]: before });
     const signIn = reply();
-    await expect(completePhoneSignIn(signIn, shown)).resolves.toBe(true);
+    await expect(completePhoneSignIn(signIn, shown, beginAccountChange())).resolves.toBe(true);
     expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual([
       'key-new',
       'token-new',
@@ -105,7 +106,7 @@ describe('the phone sign-in (sign-in page)', () => {
 
   it('pops once back to the preview page, leaving its marker to it, and no editor message', async () => {
     store.dispatch(SavePreviewDownLimit({}));
-    await completePhoneSignIn(reply(), shown);
+    await completePhoneSignIn(reply(), shown, beginAccountChange());
     expect(log).toEqual(['event 1932', 'pop']);
     expect(global().previewDownLimit).toEqual({});
     expect(global().downLimitMsgFromEditor).toBeNull();
@@ -119,14 +120,14 @@ describe('the phone sign-in (sign-in page)', () => {
     conversion = answer as () => Promise<ReplyMap>;
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
     store.dispatch(SavePreviewDownLimit({}));
-    await completePhoneSignIn(reply(), shown);
+    await completePhoneSignIn(reply(), shown, beginAccountChange());
     expect(log).toEqual(['event 1932', 'convert 300001', 'pop']);
     expect(global().downLimitMsgFromEditor).toEqual({ type: 'downLimit', utid, isLogin: true });
   });
 
   it('sends no conversion for a message without a design id', async () => {
     store.dispatch(SaveDownLimitMsgFromEditorAction({ type: 'downLimit', utid: null }));
-    await completePhoneSignIn(reply(), shown);
+    await completePhoneSignIn(reply(), shown, beginAccountChange());
     expect(log).toEqual(['event 1932', 'pop']);
     expect(global().downLimitMsgFromEditor).toEqual({
       type: 'downLimit',
@@ -148,7 +149,7 @@ describe('the phone sign-in (sign-in page)', () => {
   ])('with %s it fails: nothing stored, dispatched, handed back or left', async (_, make) => {
     preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
-    await expect(completePhoneSignIn(make(), shown)).resolves.toBe(false);
+    await expect(completePhoneSignIn(make(), shown, beginAccountChange())).resolves.toBe(false);
     expect(toasts).toEqual(['登录失败']);
     expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(visitorRecord);
     expect(global().userInfo).toBeNull();
@@ -164,7 +165,7 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
     [{ stat: -1, msg: '验证码错误' }],
     [{ stat: 0, msg: '微信授权失败' }],
   ])('a reply %p is a failure with 登录失败 alone', async (answer) => {
-    await expect(completeSdkSignIn(answer, true, shown)).resolves.toBe(false);
+    await expect(completeSdkSignIn(answer, true, shown, beginAccountChange())).resolves.toBe(false);
     expect(toasts).toEqual(['登录失败']);
     expect(log).toEqual([]);
     expect(preferencesFake.contents()).toEqual({});
@@ -173,7 +174,7 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
   it('an account without a phone is stored, handed back and sent to bind one', async () => {
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
     const signIn = reply({ bindPhone: false });
-    await completeSdkSignIn(signIn, true, shown);
+    await completeSdkSignIn(signIn, true, shown, beginAccountChange());
     expect(global().userInfo).toBe(signIn);
     expect(global().downLimitMsgFromEditor).toEqual({
       type: 'downLimit',
@@ -193,7 +194,7 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
   ])(
     'an account with a phone (signed in before: %p) says 登录成功 and returns',
     async (before, rest) => {
-      await completeSdkSignIn(reply({ bindPhone: true }), before, shown);
+      await completeSdkSignIn(reply({ bindPhone: true }), before, shown, beginAccountChange());
       await Promise.resolve();
       expect(toasts).toEqual(['登录成功']);
       expect(log).toEqual(rest);
@@ -202,14 +203,16 @@ describe('the WeChat or QQ sign-in (sign-in page)', () => {
 
   it('pops once to the preview page', async () => {
     store.dispatch(SavePreviewDownLimit({}));
-    await completeSdkSignIn(reply({ bindPhone: true }), false, shown);
+    await completeSdkSignIn(reply({ bindPhone: true }), false, shown, beginAccountChange());
     expect(log).toEqual(['pop']);
   });
 
   it('a record the phone does not keep stops it before binding or returning', async () => {
     preferencesFake.refuseWrites();
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
-    await expect(completeSdkSignIn(reply({ bindPhone: false }), false, shown)).resolves.toBe(false);
+    await expect(
+      completeSdkSignIn(reply({ bindPhone: false }), false, shown, beginAccountChange()),
+    ).resolves.toBe(false);
     expect(toasts).toEqual(['登录失败']);
     expect(log).toEqual([]);
     expect(global().userInfo).toBeNull();
@@ -222,7 +225,7 @@ describe('the code page', () => {
     preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
     const signIn = reply();
-    await completeCodeSignIn(signIn, false, shown);
+    await completeCodeSignIn(signIn, false, shown, beginAccountChange());
     expect(global().userInfo).toBe(signIn);
     expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual(storableLoginInfo(signIn));
     expect(log).toEqual(['event 1544', 'convert 300001', 'pop', 'pop', 'pop']);
@@ -232,7 +235,7 @@ describe('the code page', () => {
     preferencesFake.seed({ [SpKeys.loginInfo]: ['key-wx', 'token-wx', '230002', '微信用户'] });
     conversion = async () => ({ stat: 0, msg: '作品不存在' });
     store.dispatch(SaveDownLimitMsgFromEditorAction({ ...editorMessage, isLogin: true }));
-    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true, shown);
+    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true, shown, beginAccountChange());
     expect(global().userInfo).toBeNull();
     expect(preferencesFake.contents()[SpKeys.loginInfo][0]).toBe('key-wx');
     expect(global().downLimitMsgFromEditor).toEqual({ ...editorMessage, isLogin: true });
@@ -240,7 +243,7 @@ describe('the code page', () => {
   });
 
   it('without a marker opens home alone', async () => {
-    await completeCodeSignIn(reply(), false, shown);
+    await completeCodeSignIn(reply(), false, shown, beginAccountChange());
     expect(log).toEqual([home]);
   });
 });
@@ -250,18 +253,27 @@ describe('a sign-in whose page has gone', () => {
   it.each([
     [
       'the phone sign-in',
-      () => completePhoneSignIn(signIn, pageLeft),
+      () => completePhoneSignIn(signIn, pageLeft, beginAccountChange()),
       ['event 1932', 'event 1544'],
     ],
-    ['WeChat or QQ', () => completeSdkSignIn(signIn, true, pageLeft), ['event 1544']],
+    [
+      'WeChat or QQ',
+      () => completeSdkSignIn(signIn, true, pageLeft, beginAccountChange()),
+      ['event 1544'],
+    ],
     [
       'WeChat or QQ without a phone',
-      () => completeSdkSignIn({ ...signIn, bindPhone: false }, true, pageLeft),
+      () =>
+        completeSdkSignIn({ ...signIn, bindPhone: false }, true, pageLeft, beginAccountChange()),
       [],
     ],
-    ['the code page', () => completeCodeSignIn(signIn, false, pageLeft), ['event 1544']],
+    [
+      'the code page',
+      () => completeCodeSignIn(signIn, false, pageLeft, beginAccountChange()),
+      ['event 1544'],
+    ],
   ])(
-    '%s is still stored, dispatched and handed back, without moves or toasts',
+    '%s is still stored, dispatched and handed back, without moves, and says 登录成功',
     async (_, run, events) => {
       preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
       store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
@@ -278,13 +290,13 @@ describe('a sign-in whose page has gone', () => {
       expect(
         log.filter((line) => !line.startsWith('event') && !line.startsWith('convert')),
       ).toEqual([]);
-      expect(toasts).toEqual([]);
+      expect(toasts).toEqual(['登录成功']);
     },
   );
 
   it('a binding hands the message back and leaves nothing', async () => {
     store.dispatch(SaveDownLimitMsgFromEditorAction(editorMessage));
-    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true, pageLeft);
+    await completeCodeSignIn({ stat: 1, msg: '绑定成功' }, true, pageLeft, beginAccountChange());
     expect(global().downLimitMsgFromEditor).toEqual({
       ...editorMessage,
       utid: 40000009,
@@ -294,7 +306,9 @@ describe('a sign-in whose page has gone', () => {
   });
 
   it('a refused reply says nothing', async () => {
-    await expect(completeSdkSignIn({ stat: 0 }, true, pageLeft)).resolves.toBe(false);
+    await expect(
+      completeSdkSignIn({ stat: 0 }, true, pageLeft, beginAccountChange()),
+    ).resolves.toBe(false);
     expect(toasts).toEqual([]);
   });
 });

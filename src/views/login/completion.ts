@@ -12,6 +12,7 @@ import {
 import { Application } from '../../routes/application';
 import { SpKeys, SpUtil } from '../../utils/SpUtil';
 import { print } from '../../utils/print';
+import { type AccountChange, accountReplaced } from '../account_change';
 import { loginInfoOf } from '../user_record';
 import type { SignInPage } from './sign_in_wait';
 
@@ -41,18 +42,21 @@ export async function signedInBefore(): Promise<boolean> {
 
 /**
  * Stores the account of a sign-in reply on the phone, then in the store. False, with nothing
- * changed in the store, when the reply carries no usable key or the phone did not keep it.
+ * changed in the store, when the reply carries no usable key, the phone did not keep it, or a
+ * later change of account has started.
  */
-export async function storeSignIn(reply: ReplyRecord): Promise<boolean> {
+export async function storeSignIn(reply: ReplyRecord, change: AccountChange): Promise<boolean> {
   const loginInfo = storableLoginInfo(reply);
   if (loginInfo === null) return false;
   try {
     const sp = await SpUtil.getInstance();
+    if (!_stillCurrent(change, 'sign-in record')) return false;
     if ((await sp.setStringList(SpKeys.loginInfo, loginInfo)) !== true) return false;
   } catch {
     print('sign-in not stored');
     return false;
   }
+  if (!_stillCurrent(change, 'sign-in account')) return false;
   store.dispatch(SaveUserInfoAction(reply));
   return true;
 }
@@ -60,9 +64,9 @@ export async function storeSignIn(reply: ReplyRecord): Promise<boolean> {
 /**
  * Gives the editor's waiting download-limit message the design's id under the account now signed
  * in and marks it signed in. A failed conversion sets the id to null, except on the code page,
- * which keeps the id it had.
+ * which keeps the id it had. Nothing is handed back once a later change of account has started.
  */
-export async function handBackToEditor(road: SignInRoad): Promise<void> {
+export async function handBackToEditor(road: SignInRoad, change: AccountChange): Promise<void> {
   const message = store.state.global.downLimitMsgFromEditor;
   if (message == null) return;
   let utid: unknown = message.utid;
@@ -76,10 +80,11 @@ export async function handBackToEditor(road: SignInRoad): Promise<void> {
     if (isMap(converted) && converted.stat === 1) utid = converted.msg;
     else if (road !== 'code') utid = null;
   }
+  if (!_stillCurrent(change, 'hand-back')) return;
   store.dispatch(SaveDownLimitMsgFromEditorAction({ ...message, utid, isLogin: true }));
 }
 
-/** True while a page that opened the sign-in waits to be returned to. */
+/** True when a page that opened the sign-in waits to be returned to. */
 export function returnMarkerSet(): boolean {
   const { downLimitMsgFromEditor, previewDownLimit } = store.state.global;
   return downLimitMsgFromEditor != null || previewDownLimit != null;
@@ -97,26 +102,48 @@ export function returnFromSignIn(pops: number): Promise<unknown> {
   return Application.router.navigateTo('/home', { transition: 'inFromRight', clearStack: true });
 }
 
-/** What ends a sign-in that failed, or that the service accepted but the phone could not keep. */
-function failSignIn(page: SignInPage): false {
-  if (page.mounted) showToast('登录失败');
+function _stillCurrent(change: AccountChange, what: string): boolean {
+  if (change.current) return true;
+  print(`${what} dropped: a later account change`);
   return false;
 }
 
+/** What ends a sign-in that failed, or that the service accepted but the phone could not keep. */
+function failSignIn(page: SignInPage, change: AccountChange): false {
+  if (page.mounted && change.current) showToast('登录失败');
+  return false;
+}
+
+/**
+ * A sign-in kept after its page had gone: no page move shows it, so it is said, and the pages
+ * that show the account and stay open load the new one.
+ */
+function _announceSignIn(): void {
+  showToast('登录成功');
+  accountReplaced();
+}
+
 /*
- * The completions below keep an accepted sign-in whether or not its page is still shown: the
- * record, the store, the editor's hand-back and the events happen regardless; only the page's
- * moves and toasts need the page.
+ * The completions below run for the latest change of account only (see `awaitSignIn`) and stop
+ * where a later one starts. They keep an accepted sign-in whether or not its page is still shown:
+ * the record, the store, the editor's hand-back and the events happen regardless; the page's own
+ * moves and toasts need the page, and without it the sign-in is announced instead.
  */
 
 /** After the sign-in page's phone sign-in was accepted (stat 1). */
-export async function completePhoneSignIn(reply: ReplyRecord, page: SignInPage): Promise<boolean> {
+export async function completePhoneSignIn(
+  reply: ReplyRecord,
+  page: SignInPage,
+  change: AccountChange,
+): Promise<boolean> {
   sendEvent(1932);
   const before = await signedInBefore();
-  if (!(await storeSignIn(reply))) return failSignIn(page);
+  if (!(await storeSignIn(reply, change))) return failSignIn(page, change);
   if (before) sendEvent(1544);
-  await handBackToEditor('phone');
+  await handBackToEditor('phone', change);
+  if (!_stillCurrent(change, 'sign-in return')) return true;
   if (page.mounted) await returnFromSignIn(1);
+  else _announceSignIn();
   return true;
 }
 
@@ -128,17 +155,21 @@ export async function completeSdkSignIn(
   reply: unknown,
   before: boolean,
   page: SignInPage,
+  change: AccountChange,
 ): Promise<boolean> {
-  if (!isMap(reply) || reply.stat !== 1) return failSignIn(page);
-  if (!(await storeSignIn(reply))) return failSignIn(page);
-  await handBackToEditor('sdk');
-  if (reply.bindPhone !== true) {
-    if (page.mounted) openRoute('/phoneLogin?isWxLogin=1', { transition: 'inFromRight' });
+  if (!isMap(reply) || reply.stat !== 1) return failSignIn(page, change);
+  if (!(await storeSignIn(reply, change))) return failSignIn(page, change);
+  await handBackToEditor('sdk', change);
+  if (!_stillCurrent(change, 'sign-in return')) return true;
+  const bound = reply.bindPhone === true;
+  if (!bound && page.mounted) {
+    openRoute('/phoneLogin?isWxLogin=1', { transition: 'inFromRight' });
     return true;
   }
   if (page.mounted) showToast('登录成功');
-  if (before) sendEvent(1544);
+  if (bound && before) sendEvent(1544);
   if (page.mounted) returnFromSignIn(1).catch(print);
+  else _announceSignIn();
   return true;
 }
 
@@ -150,13 +181,16 @@ export async function completeCodeSignIn(
   reply: ReplyRecord,
   binding: boolean,
   page: SignInPage,
+  change: AccountChange,
 ): Promise<boolean> {
   if (!binding) {
     const before = await signedInBefore();
-    if (!(await storeSignIn(reply))) return failSignIn(page);
+    if (!(await storeSignIn(reply, change))) return failSignIn(page, change);
     if (before) sendEvent(1544);
   }
-  await handBackToEditor('code');
+  await handBackToEditor('code', change);
+  if (!_stillCurrent(change, 'sign-in return')) return true;
   if (page.mounted) await returnFromSignIn(3);
+  else if (!binding) _announceSignIn();
   return true;
 }

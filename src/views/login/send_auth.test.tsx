@@ -1,19 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { preferencesFake, qqFake, wechatFake } from '../../../jest/fakes';
+import { qqFake, wechatFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
 import * as toast from '../../components/toast';
 import { Application, type AppRouter } from '../../routes/application';
-import { store } from '../../redux';
-import { SaveUserInfoAction } from '../../redux/global';
 import { settings } from '../../settings';
-import { SpKeys } from '../../utils/SpUtil';
 import { Utils } from '../../utils';
 import { WxUtil } from '../../utils/wxUtil';
 import * as completion from './completion';
 import { SendAuthPage } from './send_auth';
-import { acceptedSignIn, visitorRecord } from './sign_in_fixtures';
 
 const realRouter = Application.router;
 let events: string[];
@@ -212,87 +208,11 @@ describe('the WeChat and QQ answers', () => {
   });
 });
 
-describe('a sign-in the service accepts', () => {
-  const accepted = acceptedSignIn;
-
-  beforeEach(() => {
-    preferencesFake.seed({ [SpKeys.loginInfo]: visitorRecord });
-    store.dispatch(SaveUserInfoAction(null));
-  });
-
-  function expectKept(): void {
-    expect(preferencesFake.contents()[SpKeys.loginInfo]).toEqual([
-      'key-new',
-      'token-new',
-      '230001',
-      '用户8000',
-    ]);
-    expect(store.state.global.userInfo).toMatchObject({ auth_key: 'key-new' });
-    expect(events).toContain('1544');
-  }
-
-  async function pressLogin(): Promise<void> {
-    fireEvent.changeText(screen.getByTestId('auth-phone'), '13800138000');
-    fireEvent.changeText(screen.getByTestId('auth-code'), '1234');
-    fireEvent.press(screen.getByTestId('auth-login'));
-    await act(async () => {});
-  }
-
-  it('by phone, after back took the page away, is stored without moves or toasts', async () => {
-    const reply = pending<ReplyMap>();
-    jest.spyOn(Api, 'phoneLogin').mockReturnValue(reply.promise);
-    const page = render(<SendAuthPage />);
-    await pressLogin();
-    page.unmount();
-    await act(async () => reply.resolve(accepted()));
-    expectKept();
-    expect(events).toContain('1932');
-    expect(moves).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
-
-  it.each([
-    ['WeChat', 'auth-wx', () => wechatFake.emitAuth({ errCode: 0, code: 'c', state: state() })],
-    ['QQ', 'auth-qq', () => qqFake.emitLogin({ code: 0, accessToken: 't' })],
-  ])('by %s, after the page went, is stored without moves or toasts', async (_, button, answer) => {
-    const reply = pending<ReplyMap>();
-    jest.spyOn(Api, 'wxLogin').mockReturnValue(reply.promise);
-    jest.spyOn(Api, 'qqLogin').mockReturnValue(reply.promise);
-    const page = await renderPage();
-    fireEvent.press(screen.getByTestId(button));
-    await act(async () => answer());
-    page.unmount();
-    await act(async () => reply.resolve(accepted({ bindPhone: true })));
-    expectKept();
-    expect(moves).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
-
-  it('by phone, with no reply in 20 s: 登录失败, 登录 works again, and the late reply is kept where it is', async () => {
+// The late and superseded replies of every road: late_sign_in.test.tsx.
+describe('a sign-in the service does not answer', () => {
+  it('by WeChat, with no reply in 20 s: the dialog closes with 登录失败, and WeChat works again', async () => {
     jest.useFakeTimers();
-    const late = pending<ReplyMap>();
-    const phoneLogin = jest
-      .spyOn(Api, 'phoneLogin')
-      .mockReturnValueOnce(late.promise)
-      .mockReturnValueOnce(new Promise(() => {}));
-    render(<SendAuthPage />);
-    await pressLogin();
-    await act(async () => jest.advanceTimersByTime(19_900));
-    expect(toasts).toEqual([]);
-    await act(async () => jest.advanceTimersByTime(100));
-    expect(toasts).toEqual(['登录失败']);
-    fireEvent.press(screen.getByTestId('auth-login'));
-    expect(phoneLogin).toHaveBeenCalledTimes(2);
-    await act(async () => late.resolve(accepted()));
-    expectKept();
-    expect(moves).toEqual([]);
-    expect(toasts).toEqual(['登录失败']);
-  });
-
-  it('by WeChat, with no reply in 20 s: the dialog closes with 登录失败, and the late reply is kept', async () => {
-    jest.useFakeTimers();
-    const late = pending<ReplyMap>();
-    jest.spyOn(Api, 'wxLogin').mockReturnValue(late.promise);
+    jest.spyOn(Api, 'wxLogin').mockReturnValue(new Promise(() => {}));
     await renderPage();
     fireEvent.press(screen.getByTestId('auth-wx'));
     await act(async () => wechatFake.emitAuth({ errCode: 0, code: 'c', state: state() }));
@@ -301,10 +221,7 @@ describe('a sign-in the service accepts', () => {
     await act(async () => jest.advanceTimersByTime(100));
     expect(dialogs).toEqual([{ open: false }]);
     expect(toasts).toEqual(['登录失败']);
-    await act(async () => late.resolve(accepted({ bindPhone: true })));
-    expectKept();
     expect(moves).toEqual([]);
-    expect(toasts).toEqual(['登录失败']);
     fireEvent.press(screen.getByTestId('auth-wx'));
     expect(wechatFake.authRequests).toHaveLength(2);
   });

@@ -23,6 +23,7 @@ import { Utils } from '../../utils';
 import { TencentUtil } from '../../utils/tencentUtil';
 import { WxUtil } from '../../utils/wxUtil';
 import { print } from '../../utils/print';
+import type { AccountChange } from '../account_change';
 import { refusalText, codeRequestProblem, withoutBlanks, wrongCodeToast } from './common';
 import { completePhoneSignIn, completeSdkSignIn, signedInBefore } from './completion';
 import { awaitSignIn, type SignInPage, useSignInPage } from './sign_in_wait';
@@ -76,15 +77,16 @@ export function SendAuthPage(): React.ReactElement {
     signingIn.current = true;
     const dialog = showLoadingDialog('登录中...', { outsideDismiss: false, blocksBack: true });
     try {
-      const before = await signedInBefore();
+      // Read while the request is on its way: what was stored before this sign-in.
+      const before = signedInBefore();
       await awaitSignIn(
         page,
         request,
-        async (reply, to) => {
+        async (reply, to, change) => {
           // The completion's return pops the top route: the dialog must have gone by then.
           dialog.close();
           await dialog.closed;
-          const kept = await completeSdkSignIn(reply, before, to);
+          const kept = await completeSdkSignIn(reply, await before, to, change);
           if (to.mounted) completed.current = kept;
         },
         () => dialog.close(),
@@ -210,13 +212,16 @@ export function SendAuthPage(): React.ReactElement {
   };
 
   /** The phone sign-in's reply; an accepted one is kept even when the page has gone. */
-  const _settlePhoneSignIn = async (reply: ReplyMap | null, to: SignInPage): Promise<void> => {
+  const _settlePhoneSignIn = async (
+    reply: ReplyMap | null,
+    to: SignInPage,
+    change: AccountChange,
+  ): Promise<void> => {
     if (!isMap(reply)) return;
     if (reply.stat === -1) {
       if (to.mounted) showToast('验证码错误', wrongCodeToast);
     } else if (reply.stat === 1) {
-      const kept = await completePhoneSignIn(reply, to);
-      // A reply kept after the page gave up on it leaves the page as it is, buttons included.
+      const kept = await completePhoneSignIn(reply, to, change);
       if (to.mounted) completed.current = kept;
     }
   };

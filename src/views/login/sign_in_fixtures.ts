@@ -12,3 +12,12 @@ export const acceptedSignIn = (extra: Record<string, unknown> = {}): ReplyMap =>
   username: '用户8000',
   ...extra,
 });
+
+/** A promise that the test settles: a reply that waits until the test gives it. */
+export function pending<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}

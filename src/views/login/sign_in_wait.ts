@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { ReplyMap } from '../../api';
 import { showToast } from '../../components/toast';
 import { print } from '../../utils/print';
+import { type AccountChange, beginAccountChange } from '../account_change';
 
 /** How long a sign-in page waits for the service's answer to a sign-in before it gives up. */
 export const signInWaitMs = 20_000;
@@ -22,21 +23,22 @@ export function useSignInPage(alive: () => boolean): SignInPage {
   return page;
 }
 
-/** Where a reply goes once its page has given up on it or gone: nothing is shown or moved. */
-export const pageLeft: SignInPage = { mounted: false };
-
 /**
- * Sends a sign-in's reply (null when the request failed outright) to `settle` with the page. When
- * no reply came within the wait, the page stops waiting (`onGiveUp`, then "登录失败", while it is
- * shown) and completes with null; the reply still gets settled when it comes, without the page,
- * so that an accepted sign-in is kept. The request itself is never cut off.
+ * Sends a sign-in's reply (null when the request failed outright) to `settle` with the page and
+ * the account change that the request started. When no reply came within the wait, the page
+ * stops waiting (`onGiveUp`, then "登录失败", while it is shown) and completes with null; a reply
+ * that still comes is settled all the same, on the page if it is still shown, so that an accepted
+ * sign-in is kept. A reply is settled once, and only while no later change of account (another
+ * sign-in, a switch, a sign-out) has started; otherwise it is dropped. The request itself is
+ * never cut off.
  */
 export function awaitSignIn<T>(
   page: SignInPage,
   request: Promise<ReplyMap>,
-  settle: (reply: ReplyMap | null, page: SignInPage) => Promise<T>,
+  settle: (reply: ReplyMap | null, page: SignInPage, change: AccountChange) => Promise<T>,
   onGiveUp: () => void = () => {},
 ): Promise<T | null> {
+  const change = beginAccountChange();
   const reply = request.catch((error: unknown): null => {
     print('sign-in request failed', error);
     return null;
@@ -50,12 +52,18 @@ export function awaitSignIn<T>(
         showToast('登录失败');
       }
       resolve(null);
-      void reply.then((late) => settle(late, pageLeft)).catch(print);
+      void reply
+        .then((late) => (change.claim('late sign-in reply') ? settle(late, page, change) : null))
+        .catch(print);
     }, signInWaitMs);
     void reply.then((answer) => {
       if (!waiting) return;
       clearTimeout(timer);
-      settle(answer, page).then(resolve, reject);
+      if (!change.claim('sign-in reply')) {
+        resolve(null);
+        return;
+      }
+      settle(answer, page, change).then(resolve, reject);
     });
   });
 }
