@@ -80,13 +80,12 @@ function assertMove(frames: Frame[], axis: 'left' | 'top', extent: number): void
 }
 
 /**
- * Taps the middle of `target` with the page clock paused, then runs the clock a frame at a time
- * until the page of `testId` has come to rest, and answers its frames.
+ * Taps the middle of `target` with the page clock (installed) paused, then runs the clock a frame
+ * at a time until the page of `testId` has come to rest, and answers its frames.
  */
 async function slideIn(page: Page, target: Locator, testId: string): Promise<Frame[]> {
   const box = await target.boundingBox();
   assert.ok(box);
-  await page.clock.install();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const stop = await trackPosition(page, testId);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -107,7 +106,7 @@ test('an album slides in from the right and the search page up from the bottom, 
 }) => {
   const feed = await openFeed(ctx);
   const viewport = ctx.page.viewportSize() ?? { width: 375, height: 812 };
-
+  await ctx.page.clock.install();
   assertMove(await slideIn(ctx.page, feed.more(0), 'album-page'), 'left', viewport.width);
   const album = new AlbumScreen(ctx.page);
   await album.waitShown();
