@@ -1,7 +1,7 @@
 import assert from 'assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { FeedScreen, HomeScreen, seedReturningUser, sleep, test } from './support';
+import { FeedScreen, HomeScreen, keepsHolding, seedReturningUser, test } from './support';
 
 async function openFeedIn(
   browserContext: BrowserContext,
@@ -39,13 +39,16 @@ test('the first HTML response draws the splash with the name, and the app remove
   await ctx.page.goto(ctx.appUrl, { waitUntil: 'commit' });
   const splash = ctx.page.getByTestId('launch-splash');
   await splash.waitFor({ state: 'visible' });
-  await sleep(500);
+  await keepsHolding(
+    async () => (await ctx.page.getByTestId('route-page').count()) === 0,
+    'the splash alone while the bundle is held',
+    500,
+  );
   assert.deepEqual(await box(splash), { x: 0, y: 0, width: 375, height: 812 });
   assert.equal(
     await splash.evaluate((element) => getComputedStyle(element).backgroundColor),
     'rgb(255, 69, 85)',
   );
-  assert.equal(await ctx.page.getByTestId('route-page').count(), 0);
 
   release();
   await new HomeScreen(ctx.page).waitShown();

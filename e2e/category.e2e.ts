@@ -4,7 +4,7 @@ import {
   CategoryListScreen,
   CategoryScreen,
   type E2EContext,
-  sleep,
+  keepsHolding,
   test,
   openHome,
 } from './support';
@@ -77,9 +77,11 @@ test('the browser back key closes the open drawer of a category list first, then
   await list.drawer().waitFor();
   await ctx.page.goBack();
   await list.drawer().waitFor({ state: 'detached' });
-  await sleep(300);
-  assert.ok(await list.isShown(), 'the list stays under its drawer');
-  assert.equal(ctx.page.url(), address);
+  await keepsHolding(
+    async () => (await list.isShown()) && ctx.page.url() === address,
+    'the list stays under its drawer',
+    300,
+  );
   await ctx.page.goBack();
   await list.root.waitFor({ state: 'detached' });
   assert.equal(new URL(ctx.page.url()).hash, '');
@@ -100,11 +102,10 @@ test('a section tapped near the end of 分类 stays lit once the scroll has stop
       await categories.leftNamed(name).click();
       await categories.waitRightStill();
       // The scroll's last reports may come a little after it has stopped.
-      await sleep(200);
-      assert.equal(
-        await categories.highlighted(),
-        name,
-        `round ${round + 1}: ${name} tapped, ${last} lit`,
+      await keepsHolding(
+        async () => (await categories.highlighted()) === name,
+        `round ${round + 1}: ${name} tapped and lit, not ${last}`,
+        200,
       );
     }
   }

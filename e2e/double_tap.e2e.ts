@@ -15,6 +15,7 @@ import {
   loginInfoOf,
   routeCount,
   settle,
+  keepsHolding,
   sleep,
   smsCodeFor,
   test,
@@ -230,7 +231,14 @@ async function tapCase(
   const { count: shownBefore } = await shownSince(ctx.page, 0);
   await tapTwice(ctx.page, row.control(ctx), gap);
   await row.outcome(ctx);
-  await sleep(QUIET_MS);
+  await keepsHolding(
+    async () =>
+      (!row.request || ctx.requests(row.request).length - before <= (row.requests ?? 1)) &&
+      (!row.count || (await row.count(ctx)) - countBefore <= 1) &&
+      (await shownSince(ctx.page, shownBefore)).routes <= row.routes,
+    `nothing repeated after the outcome: ${what}`,
+    QUIET_MS,
+  );
   // Toasts queue: a second one asked for by a repeated tap shows only once the first has gone.
   await noToast(ctx.page);
   if (row.request) {

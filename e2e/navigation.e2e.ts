@@ -1,5 +1,5 @@
 import assert from 'assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   AlbumScreen,
@@ -9,6 +9,7 @@ import {
   SearchScreen,
   SettingScreen,
   YesNoDialogScreen,
+  keepsHolding,
   scrollToEnd,
   seedReturningUser,
   sleep,
@@ -60,7 +61,7 @@ async function openFeed(ctx: E2EContext): Promise<FeedScreen> {
 
 /**
  * Checks that the page came in along one axis only, from beyond a quarter of `extent` to rest at
- * 0, over about 250 ms.
+ * 0, over 250 ms of the page clock, give or take a frame or so (16 ms).
  */
 function assertMove(frames: Frame[], axis: 'left' | 'top', extent: number): void {
   const other = axis === 'left' ? 'top' : 'left';
@@ -72,8 +73,32 @@ function assertMove(frames: Frame[], axis: 'left' | 'top', extent: number): void
     `seen far off along ${axis}`,
   );
   assert.ok(moving.every((frame) => frame[axis] > 0 && frame[other] === 0));
-  const ms = frames[rest].at - frames[0].at;
-  assert.ok(ms >= 150 && ms <= 600, `the move took ${ms} ms`);
+  // Timed from the last frame before it set off: the frames before that are its mounting.
+  const off = moving.findLastIndex((frame) => frame[axis] === moving[0][axis]);
+  const ms = frames[rest].at - frames[off].at;
+  assert.ok(ms >= 234 && ms <= 282, `the move took ${ms} ms`);
+}
+
+/**
+ * Taps the middle of `target` with the page clock (installed) paused, then runs the clock a frame
+ * at a time until the page of `testId` has come to rest, and answers its frames.
+ */
+async function slideIn(page: Page, target: Locator, testId: string): Promise<Frame[]> {
+  const box = await target.boundingBox();
+  assert.ok(box);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const stop = await trackPosition(page, testId);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // The tap's own timers run on the page clock too: run it until the page is there.
+  const shown = page.getByTestId(testId);
+  for (let frame = 0; (await shown.count()) === 0; frame++) {
+    assert.ok(frame < 200, `${testId} opens`);
+    await page.clock.runFor(16);
+  }
+  for (let ms = 0; ms < 1000; ms += 16) await page.clock.runFor(16);
+  const frames = await stop();
+  await page.clock.resume();
+  return frames;
 }
 
 test('an album slides in from the right and the search page up from the bottom, each over about 250 ms', async ({
@@ -81,21 +106,15 @@ test('an album slides in from the right and the search page up from the bottom, 
 }) => {
   const feed = await openFeed(ctx);
   const viewport = ctx.page.viewportSize() ?? { width: 375, height: 812 };
-
-  let stop = await trackPosition(ctx.page, 'album-page');
-  await feed.more(0).click();
+  await ctx.page.clock.install();
+  assertMove(await slideIn(ctx.page, feed.more(0), 'album-page'), 'left', viewport.width);
   const album = new AlbumScreen(ctx.page);
   await album.waitShown();
-  await sleep(500);
-  assertMove(await stop(), 'left', viewport.width);
   await album.home().click();
   await album.root.waitFor({ state: 'detached' });
 
-  stop = await trackPosition(ctx.page, 'search-page');
-  await feed.hotWord(0).click();
+  assertMove(await slideIn(ctx.page, feed.hotWord(0), 'search-page'), 'top', viewport.height);
   await ctx.page.getByTestId('search-page').waitFor();
-  await sleep(500);
-  assertMove(await stop(), 'top', viewport.height);
 });
 
 test('a double tap on 更多 opens the album and nothing on it', async ({ ctx }) => {
@@ -109,8 +128,11 @@ test('a double tap on 更多 opens the album and nothing on it', async ({ ctx })
   const album = new AlbumScreen(ctx.page);
   await album.waitShown();
   await album.cards().first().waitFor();
-  await sleep(1000);
-  assert.equal(await ctx.page.getByTestId('route-page').count(), 2, 'no template opened');
+  await keepsHolding(
+    async () => (await ctx.page.getByTestId('route-page').count()) === 2,
+    'no template opened',
+    1000,
+  );
   assert.match(ctx.page.url(), /#\/album\?id=\d+$/);
   await album.home().click();
   await album.root.waitFor({ state: 'detached' });
@@ -168,9 +190,11 @@ test('a start address opens its page over the root page; back closes its dialog,
   await dialog.root.waitFor();
   await ctx.page.goBack();
   await dialog.root.waitFor({ state: 'detached' });
-  await sleep(300);
-  assert.ok(await setting.isShown(), 'the page stays under its dialog');
-  assert.equal(new URL(ctx.page.url()).hash, '#/setting');
+  await keepsHolding(
+    async () => (await setting.isShown()) && new URL(ctx.page.url()).hash === '#/setting',
+    'the page stays under its dialog',
+    300,
+  );
   // A dialog closed by its own button takes its history entry with it.
   await setting.row('clear').click();
   await dialog.answer(false);
@@ -182,9 +206,11 @@ test('a start address opens its page over the root page; back closes its dialog,
   assert.equal(new URL(ctx.page.url()).hash, '');
   // Forward can't bring a closed page back.
   await ctx.page.goForward();
-  await sleep(500);
-  assert.equal(await pages.count(), 1);
-  assert.equal(new URL(ctx.page.url()).hash, '');
+  await keepsHolding(
+    async () => (await pages.count()) === 1 && new URL(ctx.page.url()).hash === '',
+    'the root page alone',
+    500,
+  );
 });
 
 test('an address changed by hand in the open tab opens its page over the root page alone', async ({

@@ -224,13 +224,12 @@ test('settings: sign-out back to a visitor, with the user centre list reloaded',
   ctx.service.clearLog();
   const visitor = await signOut(ctx, setting, loginInfo);
   assert.equal(await readPreference(ctx.page, 'searchHistory'), null);
-  const state = await readAppState(ctx.page);
-  assert.equal(state.global.allUserInfo, null);
-  assert.equal(state.global.userInfo.auth_key, visitor[0]);
+  assert.equal((await readAppState(ctx.page)).global.userInfo.auth_key, visitor[0]);
 
   await setting.back();
   await user.waitShown();
   await user.loginPrompt().waitFor();
+  assert.equal(await user.name().count(), 0, 'no account named');
   await ctx.waitForRequest({ path: '/v1/visitor/utempl_list', fields: { page: '1' } });
   await user.temporaryTags().nth(2).waitFor();
   assert.equal(await user.cards().count(), 3);
@@ -275,7 +274,10 @@ test('settings: a sign-out that cannot clear the preferences changes nothing', a
   await setting.exit().waitFor();
   assert.deepEqual(await readPreference(ctx.page, 'loginInfo'), loginInfo);
   assert.equal(ctx.requests({ path: '/v1/visitor/user_info' }).length, 0);
-  assert.notEqual((await readAppState(ctx.page)).global.allUserInfo, null);
+  await setting.back();
+  await user.waitShown();
+  await user.name().getByText(loginInfo[3]).waitFor();
+  await user.id().getByText(`(ID:${loginInfo[2]})`).waitFor();
 });
 
 test('settings of a visitor: four rows and no account bars', async ({ ctx }) => {

@@ -36,8 +36,3 @@ export function setUpLaunchFixtures(): string[] {
   });
   return written;
 }
-
-/** Lets the promise chains started so far run to their end. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}

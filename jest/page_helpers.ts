@@ -9,13 +9,6 @@ import { Utils } from '../src/utils';
 import { modalRouter, type ModalRouter } from './modal_router';
 import { stubRouter } from './router';
 
-/** Lets the promise chains started by a tap or a reply run to their end. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  });
-}
-
 /** The texts of the toasts on screen, oldest first. */
 export function shownToasts(): string[] {
   return screen.queryAllByTestId('toast').map((t) => String(t.findByType(Text).props.children));

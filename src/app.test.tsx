@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { flush } from '../jest/flush';
 import {
   analyticsFake,
   filesFake,
@@ -9,7 +10,7 @@ import {
   pushFake,
 } from '../jest/fakes';
 import { App } from './app';
-import { flush, launchApi as api, setUpLaunchFixtures } from '../jest/launch';
+import { launchApi as api, setUpLaunchFixtures } from '../jest/launch';
 import { LaunchTasks } from './launch_tasks';
 import { overrideSettings } from './settings';
 

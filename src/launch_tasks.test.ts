@@ -1,6 +1,7 @@
+import { flush } from '../jest/flush';
 import { analyticsFake, deviceFake, filesFake, nativeChannelFake, pushFake } from '../jest/fakes';
 import { Config } from './config';
-import { flush, launchApi as api, setUpLaunchFixtures } from '../jest/launch';
+import { launchApi as api, setUpLaunchFixtures } from '../jest/launch';
 import { LaunchTasks } from './launch_tasks';
 import { FileSystemError } from './platform/files/types';
 import { overrideSettings } from './settings';

@@ -2,7 +2,6 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { StoredAccount } from '../../local-service/src';
 import { readPreference } from './app_files';
-import { readAppState } from './app_state';
 import type { E2EContext } from './context';
 import { HomeScreen, openHome } from './home_screen';
 import { cardsIn, idOf, top } from './locators';
@@ -217,15 +216,12 @@ export async function openSignedIn(
   await ctx.open();
   const home = new HomeScreen(ctx.page);
   await home.waitShown();
-  // The header takes the signed-in layout once the feed has put the user info into the store.
-  await ctx.waitUntil(
-    async () => (await readAppState(ctx.page)).global.allUserInfo,
-    'the user info in the store',
-  );
   await home.selectTab(2);
   await home.waitForTab(2);
   const user = new UserCenterScreen(ctx.page);
   await user.waitShown();
+  // Signed in as a person sees it: the header names the account once its record has come.
+  await user.id().getByText(`(ID:${loginInfo[2]})`).waitFor();
   return { user, loginInfo };
 }
 

@@ -33,3 +33,20 @@ export async function settle(ctx: E2EContext, quietMs: number): Promise<void> {
     { timeout: 20_000 },
   );
 }
+
+/**
+ * Checks that `check` keeps holding for `windowMs` from now, looking every 50 ms, and fails at the
+ * first look that finds it false: start it at the event after which nothing more may change.
+ */
+export async function keepsHolding(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  windowMs: number,
+): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    if (!(await check())) throw new Error(`${what}: no longer so after ${Date.now() - started} ms`);
+    if (Date.now() - started >= windowMs) return;
+    await sleep(_interval);
+  }
+}

@@ -2,13 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import {
-  flush,
-  heldReply,
-  refusedOrFailed,
-  setUpPageTests,
-  shownToasts,
-} from '../../jest/page_helpers';
+import { flush } from '../../jest/flush';
+import { heldReply, refusedOrFailed, setUpPageTests, shownToasts } from '../../jest/page_helpers';
 import { preferencesFake } from '../platform/preferences/fake';
 import { Api } from '../api';
 import { TemplateCard } from './template_card';

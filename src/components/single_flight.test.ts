@@ -1,11 +1,12 @@
+import { flush } from '../../jest/flush';
 import { routeMotion } from '../routes/route_motion';
 import { SingleFlight, holdLimitMs, inputRefused, nextAnswer, repeatTapMs } from './single_flight';
 
 /** Lets promise chains run, then the clock move on by `ms`. */
 async function pass(ms = 0): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await flush();
   jest.advanceTimersByTime(ms);
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  await flush();
 }
 
 function later(): { done: Promise<void>; finish: () => void } {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+// The shared namespace object the pages' named imports of React read from.
+import * as ReactModule from 'react';
 
 import { setUpPhoneScreen } from '../../jest/page_helpers';
 import { stubRouter } from '../../jest/router';
@@ -41,6 +43,28 @@ beforeEach(() => {
       }),
   );
 });
+
+/**
+ * Counts the state updates of every component rendered from now on. React no longer warns of an
+ * update to a component that has gone, so this is how a test sees one.
+ */
+function recordStateUpdates(): { count: number } {
+  const seen = { count: 0 };
+  const realUseState = ReactModule.useState;
+  const counting = new WeakMap<object, unknown>();
+  jest.spyOn(ReactModule, 'useState').mockImplementation(((initial: unknown) => {
+    const [value, set] = realUseState(initial);
+    // The same setter each render, as React gives it.
+    if (!counting.has(set)) {
+      counting.set(set, (next: unknown) => {
+        seen.count += 1;
+        set(next);
+      });
+    }
+    return [value, counting.get(set)];
+  }) as typeof ReactModule.useState);
+  return seen;
+}
 
 const record = (id: number, pages: unknown) => ({
   id,
@@ -89,10 +113,20 @@ describe('AlbumPage', () => {
   });
 
   it('changes nothing for a reply that comes after the page has closed', async () => {
+    const updates = recordStateUpdates();
+    const answer = { stat: 1, albumInfo: { title: 'x', detail: [record(1, 1)] } };
+    // The recorder sees this page's updates: a reply to the open page sets its state.
+    const open = render(<AlbumPage id="5" />);
+    await act(async () => reply.resolve(answer));
+    expect(updates.count).toBeGreaterThan(0);
+    open.unmount();
+
     const errors = jest.spyOn(console, 'error');
     const { unmount } = render(<AlbumPage id="5" />);
     unmount();
-    await act(async () => reply.resolve({ stat: 1, albumInfo: { title: 'x', detail: [] } }));
+    updates.count = 0;
+    await act(async () => reply.resolve(answer));
+    expect(updates.count).toBe(0);
     expect(errors).not.toHaveBeenCalled();
   });
 

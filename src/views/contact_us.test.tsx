@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { flush } from '../../jest/flush';
 import { setUpPhoneScreen } from '../../jest/page_helpers';
 import { stubRouter } from '../../jest/router';
 import { diallerFake, preferencesFake } from '../../jest/fakes';
@@ -12,12 +13,6 @@ import { ContactUsPage } from './contact_us';
 
 let events: string[];
 let pushed: (() => React.ReactNode)[];
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 setUpPhoneScreen(() =>
   stubRouter({

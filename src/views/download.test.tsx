@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { flush, shownToasts } from '../../jest/page_helpers';
+import { flush } from '../../jest/flush';
+import { shownToasts } from '../../jest/page_helpers';
 import { galleryFake } from '../platform/gallery/fake';
 import { wechatFake } from '../platform/wechat/fake';
 import { Api } from '../api';

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { flush as settle } from '../../jest/flush';
 import { stubRouter } from '../../jest/router';
 import { preferencesFake, webviewFake } from '../../jest/fakes';
 import { paintBody, placeBody } from '../../jest/webview_body';
@@ -19,11 +20,6 @@ let opened: { path: string; close: () => void }[];
 
 const post = (text: string) =>
   webviewFake.callApp(settings().webviewChannel, 'onPostMessage', { postMessage: text });
-
-/** Lets the page's awaits and the bridge's deliveries run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await act(async () => {});
-}
 
 async function openPage(props: Partial<React.ComponentProps<typeof WebViewPage>> = {}) {
   const view = render(

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { flush, setUpPageTests, shownToasts } from '../../jest/page_helpers';
+import { flush } from '../../jest/flush';
+import { setUpPageTests, shownToasts } from '../../jest/page_helpers';
 import { Api } from '../api';
 import { ToastOverlay } from '../components/toast';
 import { FeedbackPage } from './feedback';

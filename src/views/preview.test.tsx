@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { flush, refusedOrFailed, setUpPageTests, shownToasts } from '../../jest/page_helpers';
+import { flush } from '../../jest/flush';
+import { refusedOrFailed, setUpPageTests, shownToasts } from '../../jest/page_helpers';
 import { imageCacheFake } from '../platform/image_cache/fake';
 import { wechatFake } from '../platform/wechat/fake';
 import { Api, type ReplyMap } from '../api';

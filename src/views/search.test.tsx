@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { flush } from '../../jest/flush';
 import { setUpPhoneScreen } from '../../jest/page_helpers';
 import { preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
@@ -9,7 +10,6 @@ import { SaveSearchTextAction as SaveHandedOverWord } from '../redux/search';
 import { historyRule, SearchPage } from './search';
 import {
   type Deferred,
-  flush,
   holdTemplPages,
   records,
   scrollGrid,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { flush } from '../../jest/flush';
 import { stubRouter } from '../../jest/router';
 import { imageCacheFake, preferencesFake } from '../../jest/fakes';
 import { Api, type ReplyMap } from '../api';
@@ -50,12 +51,6 @@ describe('megabyteText', () => {
     expect(megabyteText(bytes)).toBe(text);
   });
 });
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 describe('SettingPage', () => {
   const realRouter = Application.router;

@@ -1,5 +1,5 @@
 /** Test support shared by the tests of the pages with a paged template list. */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Api, type ReplyMap } from '../api';
 
@@ -21,12 +21,6 @@ export function records(from: number, count: number, pages = 1) {
     height: 450,
     pages,
   }));
-}
-
-export async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 /** Lays the template grid out and scrolls it to y. */

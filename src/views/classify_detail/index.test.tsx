@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { flush } from '../../../jest/flush';
 import { setUpPhoneScreen } from '../../../jest/page_helpers';
 import { stubRouter } from '../../../jest/router';
 import { Api } from '../../api';
@@ -10,7 +11,6 @@ import { ClassifyDetailPage } from '.';
 import { buildClassTree } from './class_tree';
 import {
   type Deferred,
-  flush,
   holdTemplPages,
   records,
   scrollGrid,

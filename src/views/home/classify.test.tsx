@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
+import { flush } from '../../../jest/flush';
 import { loggingRouter } from '../../../jest/router';
 import { Api } from '../../api';
 import { orderedKeys, parseJson } from '../../api/json';
@@ -43,12 +44,6 @@ const realTabs = Application.tabbarController;
 
 function params(p?: Record<string, unknown>) {
   return p && Object.keys(p).length ? ' ' + JSON.stringify(p) : '';
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
 }
 
 /** A 1688 line with its elapsed time written T. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler, StrictMode } from 'react';
 
+import { flush } from '../../../jest/flush';
 import { loggingRouter } from '../../../jest/router';
 import { attributionFake, connectivityFake, preferencesFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
@@ -50,12 +51,6 @@ const albums = [0, 1, 2].map((i) => ({
 
 function params(p?: Record<string, unknown>) {
   return p && Object.keys(p).length ? ' ' + JSON.stringify(p) : '';
-}
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }
 
 /** Past the moment when the showcases below the first screen are built. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 
+import { flush } from '../../../jest/flush';
 import { setUpPhoneScreen } from '../../../jest/page_helpers';
 import { preferencesFake } from '../../../jest/fakes';
 import { Api, type ReplyMap } from '../../api';
@@ -12,12 +13,6 @@ import { UserCenterPage } from './user_center';
 
 let events: string[];
 let pages: { page: number; resolve: (reply: ReplyMap) => void }[];
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
 
 const design = (id: number, pages = 1) => ({
   id,

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { keyboardFake } from '../../../jest/fakes';
-import { flush, setUpPageTests, shownToasts } from '../../../jest/page_helpers';
+import { flush } from '../../../jest/flush';
+import { setUpPageTests, shownToasts } from '../../../jest/page_helpers';
 import { Api } from '../../api';
 import { repeatTapMs } from '../../components/single_flight';
 import { ToastOverlay } from '../../components/toast';
