@@ -17,14 +17,26 @@ jest.mock('./back_key', () => ({
   },
 }));
 
-/** The user's back key; resolves once the stack is `expected` and the browser shows `address`. */
-async function back(router: Router, expected: (string | null)[], address: string): Promise<void> {
-  act(() => browser.window.traverse(-1));
+/**
+ * Resolves once the stack is `expected` and the browser has landed on `address`: the stack changes
+ * at once, the app's own steps through the history only later.
+ */
+async function settles(
+  router: Router,
+  expected: (string | null)[],
+  address: string,
+): Promise<void> {
   await waitFor(() => {
     expect(stackNames(router)).toEqual(expected);
     expect(browser.window.pending).toBe(0);
     expect(browser.window.url).toBe(address);
   });
+}
+
+/** The user's back key; resolves once the stack is `expected` and the browser shows `address`. */
+async function back(router: Router, expected: (string | null)[], address: string): Promise<void> {
+  act(() => browser.window.traverse(-1));
+  await settles(router, expected, address);
 }
 
 function stackNames(router: Router): (string | null)[] {
@@ -94,7 +106,8 @@ describe('the browser back key over the router', () => {
     await back(router, ['/', '/b', null], '/app/#/b');
     await back(router, ['/', '/b', null], '/app/#/b');
     act(() => close());
-    await waitFor(() => expect(stackNames(router)).toEqual(['/', '/b']));
+    // A back key pressed before the app's own step back has landed would be taken for that step.
+    await settles(router, ['/', '/b'], '/app/#/b');
     await back(router, ['/'], '/app/');
   });
 
@@ -114,11 +127,7 @@ describe('the browser back key over the router', () => {
     await screen.findByText('dialog');
 
     act(() => browser.window.type('/app/#/c?id=5'));
-    await waitFor(() => {
-      expect(stackNames(router)).toEqual(['/', '/c?id=5']);
-      expect(browser.window.pending).toBe(0);
-      expect(browser.window.url).toBe('/app/#/c?id=5');
-    });
+    await settles(router, ['/', '/c?id=5'], '/app/#/c?id=5');
     await back(router, ['/'], '/app/');
     await back(router, ['/'], 'about:blank');
   });
