@@ -20,6 +20,7 @@ import {
   top,
   test,
   poll,
+  waitForToast,
 } from './support';
 
 /** The whole-address encoding of one value, with & # + = escaped as well. */
@@ -464,6 +465,9 @@ test('"down" from a second editor over the first one opens one download screen a
   const first = await openEditor(ctx);
   await (await first.editor.content()).locator('#editor-down').click();
   await poll(() => saved, 'the first editor’s picture saved').toBe(1);
+  // The first save's toast has gone: the same text while it still shows would not be queued again.
+  await waitForToast(ctx.page, '下载成功');
+  await ctx.page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 20_000 });
   const fetchesOfOne = fetched.get(first.data.img as string);
   await top(ctx.page, 'share-view-home').click();
   await new HomeScreen(ctx.page).waitShown();
