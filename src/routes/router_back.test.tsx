@@ -96,7 +96,11 @@ describe('the browser back key over the router', () => {
     await back(router, ['/', '/b', null], '/app/#/b');
     await back(router, ['/', '/b', null], '/app/#/b');
     act(() => close());
-    await waitFor(() => expect(stackNames(router)).toEqual(['/', '/b']));
+    // The browser steps back to the page's entry of its own before the user's next back.
+    await waitFor(() => {
+      expect(stackNames(router)).toEqual(['/', '/b']);
+      expect(browser.window.pending).toBe(0);
+    });
     await back(router, ['/'], '/app/');
   });
 
