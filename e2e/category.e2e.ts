@@ -5,6 +5,8 @@ import {
   CategoryScreen,
   type E2EContext,
   keepsHolding,
+  EditorScreen,
+  restingPoint,
   test,
   openHome,
 } from './support';
@@ -85,6 +87,21 @@ test('the browser back key closes the open drawer of a category list first, then
   await ctx.page.goBack();
   await list.root.waitFor({ state: 'detached' });
   assert.equal(new URL(ctx.page.url()).hash, '');
+});
+
+test('a card of a category list tapped as soon as the back key has closed its drawer opens the editor', async ({
+  ctx,
+}) => {
+  const categories = await openCategories(ctx);
+  const list = await openSquare(ctx, categories, '节日海报', '中秋节');
+  const card = await restingPoint(list.cards().first());
+  await list.menu().click();
+  await list.drawer().waitFor();
+  await ctx.page.goBack();
+  await list.drawer().waitFor({ state: 'detached' });
+  await ctx.page.mouse.click(card.x, card.y);
+  // Well inside the time after which a move that never reports its end stops holding taps.
+  await new EditorScreen(ctx.page).root.waitFor({ timeout: 1500 });
 });
 
 test('a section tapped near the end of 分类 stays lit once the scroll has stopped, every time', async ({

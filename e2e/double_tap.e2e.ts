@@ -1,19 +1,29 @@
 /*
  * Every control that sends a request or opens a page or dialog acts once for two taps in a row:
- * each control is tapped twice at its place with gaps of 40, 150, 400 and 900 ms, with the
- * service answering at once and after 600 ms, and each time the service sees one request, one
- * toast shows and one page or dialog opens.
+ * each control is tapped twice at its place with gaps of 40, 150, 400 and 900 ms (the links that
+ * only open a page: 40, 150 and 400 ms), with the service answering at once and after 600 ms, and
+ * each time the service sees one request, one toast shows and one page or dialog opens (and, for
+ * a link, one back returns to where it was).
+ *
+ * Every case makes its second tap at the same point, whatever the first did, and the page measures
+ * the gap; a case fails when the second tap did not reach the page or the gap is off. A second tap
+ * that lands on another page than the control's (one the first tap opened or uncovered) while no
+ * page moves is a tap of that page's own: only what the first tap sent is checked then.
  */
 import assert from 'assert/strict';
-import type { JSHandle, Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import {
   type E2EContext,
   type RequestMatch,
+  AlbumScreen,
+  CategoryScreen,
   HomeScreen,
   designsOf,
   loginInfoOf,
+  restingPoint,
   routeCount,
+  scrollToEnd,
   settle,
   keepsHolding,
   sleep,
@@ -23,6 +33,10 @@ import {
 } from './support';
 
 const GAPS = [40, 150, 400, 900];
+// A tap that only opens a page: past 400 ms the page it opened is at rest and takes a tap of its own.
+const LINK_GAPS = [40, 150, 400];
+// How far the gap the page measures between the two taps may lie from the one asked for.
+const GAP_TOLERANCE_MS = 8;
 const REPLY_DELAYS = [0, 600];
 // How long after the outcome a second request, toast, page or dialog would have shown up.
 const QUIET_MS = 700;
@@ -33,8 +47,9 @@ interface Shown {
   routes: number;
 }
 
-// Runs in the page before the app: notes every toast and every page, dialog or sheet mounted.
-// (As text: the test runner's build would add helpers that the page lacks.)
+// Runs in the page before the app: notes every toast and every page, dialog or sheet mounted,
+// and every tap with its time and what it landed on (the control under test carries
+// data-tap-target). (As text: the test runner's build would add helpers that the page lacks.)
 const observeShown = `(() => {
   const seen = [];
   window.__shown = seen;
@@ -52,6 +67,36 @@ const observeShown = `(() => {
       }
     }
   }).observe(document, { childList: true, subtree: true });
+  const taps = [];
+  window.__taps = taps;
+  // A page is still when it lies where the app does, fully opaque (pages slide or fade in and out).
+  function still(page) {
+    const box = page.getBoundingClientRect();
+    if (box.width === 0) return true;
+    const app = document.getElementById('root').getBoundingClientRect();
+    if (Math.abs(box.left - app.left) >= 0.5 || Math.abs(box.top - app.top) >= 0.5) return false;
+    for (let el = page; el; el = el.parentElement) {
+      if (getComputedStyle(el).opacity !== '1') return false;
+    }
+    return true;
+  }
+  window.addEventListener('pointerdown', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const named = target && target.closest('[data-testid]');
+    const on = target && target.closest('[data-tap-target]')
+      ? 'the control'
+      : (named && named.getAttribute('data-testid')) || 'nothing named';
+    const page = target && target.closest('[data-testid="route-page"]');
+    const pages = Array.from(document.querySelectorAll('[data-testid="route-page"]'));
+    // On one clock for every frame: the editor's web view notes its own taps.
+    const at = performance.timeOrigin + event.timeStamp;
+    taps.push({
+      at,
+      on,
+      otherPage: !!page && !page.hasAttribute('data-tap-page'),
+      allStill: pages.every(still),
+    });
+  }, true);
 })()`;
 
 async function shownSince(page: Page, from: number): Promise<Shown & { count: number }> {
@@ -139,45 +184,110 @@ interface Row {
   routes: number;
   /** Waits until the action's outcome is on the screen. */
   outcome(ctx: E2EContext): Promise<void>;
+  /** The test id that one back key shows on the top page again, with the pages of before. */
+  back?: string;
+  /** The gaps between the taps; `GAPS` unless told. */
+  gaps?: number[];
 }
 
-/** Taps at the control's place twice, `gap` ms apart, as a finger would. */
-async function tapTwice(page: Page, control: Locator, gap: number): Promise<void> {
-  await control.waitFor();
-  const box = await restingBox(control);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const first = Date.now();
-  await page.mouse.click(x, y);
-  await sleep(Math.max(0, first + gap - Date.now()));
-  // A control that has gone (its sheet closed) is not there to tap; one covered by a new page
-  // or dialog is, and the tap lands on what lies on top. A page the first tap brought that has
-  // already come to rest under the finger has taken over: a tap on it is a new one of its own.
-  if ((await control.count()) === 0) return;
-  const own = await control
-    .evaluateHandle((el) => el.closest('[data-testid="route-page"]'), undefined, { timeout: 100 })
-    .catch(() => null);
-  if (own !== null && !(await restingPageTakenOver(page, own, x, y))) {
-    await page.mouse.click(x, y);
+/** What the page saw of a double tap. */
+interface Taps {
+  /** Both taps reached the page. */
+  made: boolean;
+  /** The time between them as the page stamped them. */
+  gapMs: number;
+  /** What each tap landed on: "the control", or the test id of what took it. */
+  first: string;
+  second: string;
+  /**
+   * The second tap landed on another page than the control's (one the first tap opened or
+   * uncovered) once every page had come to rest: a tap of that page's own.
+   */
+  ofItsOwn: boolean;
+}
+
+interface _Tap {
+  at: number;
+  on: string;
+  /** The tap landed on a page, not the control's own. */
+  otherPage: boolean;
+  /** No page was moving in or out. */
+  allStill: boolean;
+}
+
+const _sessions = new WeakMap<Page, CDPSession>();
+
+async function sessionOf(page: Page): Promise<CDPSession> {
+  let session = _sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    _sessions.set(page, session);
   }
+  return session;
 }
 
-/** Whether the point lies on another page than the control's, one that no longer moves. */
-function restingPageTakenOver(page: Page, ownPage: JSHandle, x: number, y: number) {
-  return page.evaluate(
-    ([point, own]) => {
-      // Only a control on a page counts: dialogs and sheets keep their taps as they are.
-      if (own === null || document.querySelector('[data-testid="route-leaving-shield"]')) {
-        return false;
-      }
-      const hit = document.elementFromPoint(point.x, point.y);
-      const hitPage = hit?.closest('[data-testid="route-page"]') ?? null;
-      if (hitPage === null || hitPage === own) return false;
-      // A page moving in lets no tap through (see the router); it is still the first tap's move.
-      return getComputedStyle(hitPage).pointerEvents !== 'none';
-    },
-    [{ x, y }, ownPage] as const,
+/**
+ * Taps at the control's place twice, `gap` ms apart, as a finger would: the second tap is made
+ * whatever the first one did, at the same point, without waiting for the page to handle the first.
+ */
+async function tapTwice(page: Page, control: Locator, gap: number): Promise<Taps> {
+  const { x, y } = await restingPoint(control);
+  await control.evaluate((element) => {
+    for (const name of ['data-tap-target', 'data-tap-page']) {
+      document.querySelectorAll(`[${name}]`).forEach((marked) => marked.removeAttribute(name));
+    }
+    element.setAttribute('data-tap-target', '');
+    element.closest('[data-testid="route-page"]')?.setAttribute('data-tap-page', '');
+  });
+  const from = await page.evaluate(
+    () => (window as unknown as { __taps: unknown[] }).__taps.length,
   );
+  const session = await sessionOf(page);
+  await session.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+  const press = (type: 'mousePressed' | 'mouseReleased') =>
+    session.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mousePressed' ? 1 : 0,
+      clickCount: 1,
+    });
+  const start = performance.now();
+  const sent = [press('mousePressed'), press('mouseReleased')];
+  // A timer may fire a little late; the last few milliseconds are waited out exactly.
+  await sleep(Math.max(0, gap - 4));
+  while (performance.now() - start < gap) {
+    /* the gap's last moments */
+  }
+  sent.push(press('mousePressed'), press('mouseReleased'));
+  await Promise.all(sent);
+  const main = await page.evaluate(
+    (start) => (window as unknown as { __taps: _Tap[] }).__taps.slice(start),
+    from,
+  );
+  // A tap on the web view's frame is noted in that frame.
+  const framed: _Tap[] = [];
+  for (const frame of page.frames()) {
+    if (frame === page.mainFrame()) continue;
+    const noted = await frame
+      .evaluate(() => (window as unknown as { __taps?: _Tap[] }).__taps ?? [])
+      .catch(() => []);
+    framed.push(...noted.map((tap) => ({ ...tap, on: 'the web view' })));
+  }
+  const since = main[0]?.at ?? 0;
+  const taps = [...main, ...framed.filter((tap) => tap.at >= since)].sort((a, b) => a.at - b.at);
+  const second = taps.at(1);
+  return {
+    made: second !== undefined,
+    gapMs: second ? second.at - taps[0].at : NaN,
+    first: taps[0]?.on ?? 'no tap',
+    second: second?.on ?? 'no tap',
+    // The web view is shown over the editor page once that page is there.
+    ofItsOwn:
+      second !== undefined &&
+      (second.on === 'the web view' || (second.otherPage && second.allStill)),
+  };
 }
 
 /** Waits until no toast shows and none waits its turn. */
@@ -185,22 +295,16 @@ async function noToast(page: Page) {
   await page.getByTestId('toast').first().waitFor({ state: 'detached', timeout: 20_000 });
 }
 
-/** The control's box once it has stopped moving (same box in two reads ~80 ms apart). */
-async function restingBox(control: Locator) {
-  let before = await control.boundingBox();
-  for (let i = 0; i < 30; i++) {
-    await sleep(80);
-    const now = await control.boundingBox();
-    if (before && now && before.x === now.x && before.y === now.y) return now;
-    before = now;
-  }
-  throw new Error('the control did not come to rest');
-}
+// A case whose taps the machine spaced wrongly (a timer firing late) is made again, this often.
+const ATTEMPTS = 3;
 
 async function runCase(ctx: E2EContext, row: Row, n: number, gap: number, delay: number) {
   const what = `${row.name}, ${gap} ms apart, reply after ${delay} ms`;
   try {
-    await tapCase(ctx, row, n, gap, delay, what);
+    for (let attempt = 1; !(await tapCase(ctx, row, n, gap, delay, what, attempt)); attempt++) {
+      // Each attempt is a case of its own (a user of its own where a case spends something).
+      n += 100;
+    }
   } catch (error) {
     if (error instanceof Error) error.stack = `${what}: ${error.stack ?? error.message}`;
     throw error;
@@ -214,7 +318,8 @@ async function tapCase(
   gap: number,
   delay: number,
   what: string,
-) {
+  attempt: number,
+): Promise<boolean> {
   await row.arrive(ctx, n);
   await noToast(ctx.page);
   if (delay > 0 && row.delayed) {
@@ -228,26 +333,60 @@ async function tapCase(
   }
   const before = row.request ? ctx.requests(row.request).length : 0;
   const countBefore = row.count ? await row.count(ctx) : 0;
+  const pagesBefore = await routeCount(ctx.page);
   const { count: shownBefore } = await shownSince(ctx.page, 0);
-  await tapTwice(ctx.page, row.control(ctx), gap);
-  await row.outcome(ctx);
-  await keepsHolding(
-    async () =>
-      (!row.request || ctx.requests(row.request).length - before <= (row.requests ?? 1)) &&
-      (!row.count || (await row.count(ctx)) - countBefore <= 1) &&
-      (await shownSince(ctx.page, shownBefore)).routes <= row.routes,
-    `nothing repeated after the outcome: ${what}`,
-    QUIET_MS,
+  const taps = await tapTwice(ctx.page, row.control(ctx), gap);
+  const landed = taps.ofItsOwn ? `${taps.second}, with every page at rest` : taps.second;
+  console.log(`${what}: taps ${taps.gapMs.toFixed(1)} ms apart, the second on ${landed}`);
+  assert.ok(taps.made, `the second tap was not made: ${what}`);
+  assert.equal(taps.first, 'the control', `the first tap landed on ${taps.first}: ${what}`);
+  const spacedRight = Math.abs(taps.gapMs - gap) <= GAP_TOLERANCE_MS;
+  assert.ok(
+    spacedRight || attempt < ATTEMPTS,
+    `the taps were ${taps.gapMs.toFixed(1)} ms apart: ${what}`,
   );
+  // A tap of the opened page's own may lead elsewhere: only what the first tap sent is checked.
+  if (!taps.ofItsOwn) await row.outcome(ctx);
+  if (spacedRight) {
+    await keepsHolding(
+      async () =>
+        (!row.request || ctx.requests(row.request).length - before <= (row.requests ?? 1)) &&
+        (!row.count || (await row.count(ctx)) - countBefore <= 1) &&
+        (taps.ofItsOwn || (await shownSince(ctx.page, shownBefore)).routes <= row.routes),
+      `nothing repeated after the outcome: ${what}`,
+      QUIET_MS,
+    );
+  } else {
+    await sleep(QUIET_MS);
+  }
   // Toasts queue: a second one asked for by a repeated tap shows only once the first has gone.
   await noToast(ctx.page);
+  if (!spacedRight) return false;
   if (row.request) {
     assert.equal(ctx.requests(row.request).length - before, row.requests ?? 1, `requests: ${what}`);
   }
   if (row.count) assert.equal((await row.count(ctx)) - countBefore, 1, `shares: ${what}`);
   const shown = await shownSince(ctx.page, shownBefore);
+  if (taps.ofItsOwn) {
+    // What a tap of the opened page's own shows or opens is no repeat of the first tap.
+    for (const toast of row.toasts) assert.ok(shown.toasts.includes(toast), `toasts: ${what}`);
+    assert.ok(shown.routes >= row.routes, `pages and dialogs: ${what}`);
+    return true;
+  }
   assert.deepEqual(shown.toasts, row.toasts, `toasts: ${what}`);
   assert.equal(shown.routes, row.routes, `pages and dialogs: ${what}`);
+  if (row.back) {
+    await ctx.page.goBack();
+    await ctx.waitUntil(
+      async () => (await routeCount(ctx.page)) === pagesBefore,
+      `one back to leave ${pagesBefore} pages: ${what}`,
+      { timeout: 3000 },
+    );
+    await ctx.page.getByTestId('route-page').last().getByTestId(row.back).waitFor({
+      timeout: 3000,
+    });
+  }
+  return true;
 }
 
 function tableTest(name: string, rows: Row[], setUp?: (ctx: E2EContext) => Promise<void>): void {
@@ -259,7 +398,7 @@ function tableTest(name: string, rows: Row[], setUp?: (ctx: E2EContext) => Promi
       let n = 0;
       // A control whose action asks the service nothing has no reply to delay.
       for (const delay of row.delayed ? REPLY_DELAYS : [0]) {
-        for (const gap of GAPS) await runCase(ctx, row, n++, gap, delay);
+        for (const gap of row.gaps ?? GAPS) await runCase(ctx, row, n++, gap, delay);
       }
     }
   });
@@ -393,7 +532,7 @@ async function sheetOpen(ctx: E2EContext): Promise<void> {
   await settle(ctx, 300);
   await menu.first().click();
   await top(ctx.page, 'design-sheet').getByText('取消').waitFor();
-  await restingBox(top(ctx.page, 'design-action-取消'));
+  await restingPoint(top(ctx.page, 'design-action-取消'));
 }
 
 const sheetGone = async (ctx: E2EContext) => {
@@ -433,7 +572,7 @@ const sheetRows: Row[] = [
       await sheetOpen(ctx);
       await top(ctx.page, 'design-action-重命名').click();
       await top(ctx.page, 'rename-input').fill(`新标题${n}`);
-      await restingBox(top(ctx.page, 'design-dialog-confirm'));
+      await restingPoint(top(ctx.page, 'design-dialog-confirm'));
     },
     control: (ctx) => top(ctx.page, 'design-dialog-confirm'),
     request: { path: '/v2/update_utempl_title' },
@@ -447,7 +586,7 @@ const sheetRows: Row[] = [
     async arrive(ctx) {
       await sheetOpen(ctx);
       await top(ctx.page, 'design-action-删除').click();
-      await restingBox(top(ctx.page, 'design-dialog-confirm'));
+      await restingPoint(top(ctx.page, 'design-dialog-confirm'));
     },
     control: (ctx) => top(ctx.page, 'design-dialog-confirm'),
     request: { method: 'DELETE', path: '/v2/delete_user_templ' },
@@ -483,12 +622,12 @@ const previewRows: Row[] = [
     name: '开始下载 in the download dialog',
     async arrive(ctx, n) {
       // Each case spends a download of the day: a user of its own.
-      const user = designer(ctx, `1390013900${n % 10}`);
+      const user = designer(ctx, `1390013${String(n).padStart(4, '0')}`);
       const design = await firstDesign(ctx, user);
       await openFresh(ctx, `/preview?utid=${design.id}`, user);
       await top(ctx.page, 'preview-image').waitFor();
       await top(ctx.page, 'preview-download').click();
-      await restingBox(top(ctx.page, 'download-start'));
+      await restingPoint(top(ctx.page, 'download-start'));
     },
     control: (ctx) => top(ctx.page, 'download-start'),
     request: { path: '/v2/download_apply' },
@@ -513,7 +652,7 @@ const previewRows: Row[] = [
     async arrive(ctx) {
       await pageAt(ctx, previewRoute, signedIn, 'preview-image');
       await top(ctx.page, 'preview-share').click();
-      await restingBox(top(ctx.page, 'share-target-1'));
+      await restingPoint(top(ctx.page, 'share-target-1'));
     },
     control: (ctx) => top(ctx.page, 'share-target-1'),
     count: (ctx) => simulatedShareCount(ctx.page),
@@ -624,6 +763,108 @@ const settingsRows: Row[] = [
   },
 ];
 
+// --- Links that only open a page
+
+/** A tab of the home page, shown alone, for `loginInfo`: reached by the back key or opened afresh. */
+async function homeTab(ctx: E2EContext, tab: number, ready: string, loginInfo: string[] | null) {
+  const reusable =
+    ctx.page.url().startsWith('http') &&
+    (await backTo(ctx, 1)) &&
+    (await top(ctx.page, ready).isVisible());
+  if (!reusable) {
+    await openFresh(ctx, '/', loginInfo);
+    const home = new HomeScreen(ctx.page);
+    await home.waitShown();
+    if (tab !== 0) {
+      await home.selectTab(tab);
+      await home.waitForTab(tab);
+    }
+  }
+  await top(ctx.page, ready).waitFor();
+  await settle(ctx, 300);
+}
+
+const atFeed = (ctx: E2EContext) => homeTab(ctx, 0, 'index-page', null);
+
+/** A row of a link that opens the page `shown` over the page `from`. */
+function linkRow(
+  name: string,
+  fields: Pick<Row, 'arrive' | 'control' | 'request'> & { shown: string; from: string },
+): Row {
+  return {
+    name,
+    arrive: fields.arrive,
+    control: fields.control,
+    request: fields.request,
+    toasts: [],
+    routes: 1,
+    outcome: shownOnTop(fields.shown),
+    back: fields.from,
+    gaps: LINK_GAPS,
+  };
+}
+
+const linkRows: Row[] = [
+  linkRow('the first hot word of the home feed', {
+    arrive: atFeed,
+    control: (ctx) => top(ctx.page, 'hot-word-0'),
+    // The search page submits the word it was handed, once.
+    request: { path: '/v2/templ_list' },
+    shown: 'search-page',
+    from: 'index-page',
+  }),
+  linkRow('更多 of the home feed’s first album', {
+    arrive: atFeed,
+    control: (ctx) => top(ctx.page, 'showcase-more-0'),
+    shown: 'album-page',
+    from: 'index-page',
+  }),
+  linkRow('the entry square 邀请函 of the home feed', {
+    arrive: atFeed,
+    control: (ctx) => top(ctx.page, 'entry-link-1'),
+    shown: 'album-page',
+    from: 'index-page',
+  }),
+  linkRow('the search bar of the home feed', {
+    arrive: atFeed,
+    control: (ctx) => top(ctx.page, 'index-search'),
+    shown: 'search-page',
+    from: 'index-page',
+  }),
+  linkRow('a square of 分类', {
+    arrive: (ctx) => homeTab(ctx, 1, 'classify-page', null),
+    control: (ctx) => new CategoryScreen(ctx.page).squares(1).first(),
+    shown: 'classify-detail-page',
+    from: 'classify-page',
+  }),
+  linkRow('点此搜索 at the end of an album', {
+    async arrive(ctx) {
+      await pageAt(ctx, '/album?id=65328', null, 'album-page');
+      const album = new AlbumScreen(ctx.page);
+      const end = album.endTile().getByTestId('no-more-data-search');
+      await ctx.waitUntil(async () => {
+        await scrollToEnd(album.grid());
+        return end.isVisible();
+      }, 'the end of the album');
+    },
+    control: (ctx) => new AlbumScreen(ctx.page).endTile().getByTestId('no-more-data-search'),
+    shown: 'search-page',
+    from: 'album-page',
+  }),
+  linkRow('返回首页 on the download screen', {
+    arrive: (ctx) => pageAt(ctx, downloadRoute, signedIn, 'share-view-home'),
+    control: (ctx) => top(ctx.page, 'share-view-home'),
+    shown: 'home-page',
+    from: 'share-view',
+  }),
+  linkRow('登录/注册 in the guest’s header of 个人', {
+    arrive: (ctx) => homeTab(ctx, 2, 'user-login-prompt', null),
+    control: (ctx) => top(ctx.page, 'user-login-prompt'),
+    shown: 'auth-page',
+    from: 'user-center-page',
+  }),
+];
+
 tableTest('the sign-in pages', signInRows);
 tableTest('the design action sheet and its dialogs', sheetRows, setUpDesigner);
 tableTest(
@@ -632,3 +873,4 @@ tableTest(
   setUpDesigner,
 );
 tableTest('settings, customer service and feedback', settingsRows, setUpDesigner);
+tableTest('links that only open a page', linkRows, setUpDesigner);

@@ -12,6 +12,7 @@ import {
   readAppState,
   readPreference,
   recordToasts,
+  restingPoint,
   SearchScreen,
   phoneUser,
   seedReturningUser,
@@ -73,16 +74,11 @@ async function expectedAddress(ctx: E2EContext, e: Expected, loaded = ''): Promi
 }
 
 /**
- * Waits until `target` takes taps: a page ignores them while it moves in, and a clock paused
+ * Waits until `target` takes taps: nothing takes them while a page moves in, and a clock paused
  * mid-move would keep it so.
  */
 async function untilTappable(target: Locator): Promise<void> {
-  await target
-    .page()
-    .waitForFunction(
-      (element) => getComputedStyle(element as Element).pointerEvents !== 'none',
-      await target.elementHandle(),
-    );
+  await restingPoint(target);
 }
 
 /** The ids of the editor's address: the template's as id and picId, the design's as uid and utid. */

@@ -347,7 +347,8 @@ test('下载 shows today’s count, then applies, polls until ready and saves th
     const gap = checks[i].at - checks[i - 1].at;
     assert.ok(gap > 800 && gap < 1400, `one check a second (${gap} ms)`);
   }
-  assert.equal(await ctx.page.getByText('画栗正在为你下载…').count(), 0);
+  // The progress dialog closed as the download screen opened; it leaves with that screen's arrival.
+  await ctx.page.getByText('画栗正在为你下载…').waitFor({ state: 'detached', timeout: 1000 });
 });
 
 test('下载 with none left today shows "您的下载次数不足" and event 819', async ({ ctx }) => {

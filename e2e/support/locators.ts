@@ -48,3 +48,30 @@ export async function focusOutline(field: Locator): Promise<string> {
     return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
   });
 }
+
+/**
+ * The middle of the control once it is at rest: its box the same in two reads about 80 ms apart,
+ * and the control what lies at that point (no page, dialog or shield over it).
+ */
+export async function restingPoint(control: Locator): Promise<{ x: number; y: number }> {
+  await control.waitFor();
+  let before = '';
+  for (let i = 0; i < 60; i++) {
+    const now = await control.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return {
+        x,
+        y,
+        box: `${box.left},${box.top},${box.width},${box.height}`,
+        own: !!hit && element.contains(hit),
+      };
+    });
+    if (now.own && now.box === before) return { x: now.x, y: now.y };
+    before = now.box;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  }
+  throw new Error('the control did not come to rest on top');
+}

@@ -5,6 +5,7 @@
 
 import { Emitter } from '../utils/emitter';
 
+const _arrivalPrefix = 'in ';
 const _leavingPrefix = 'out ';
 const _fadingPrefix = 'fade ';
 
@@ -16,7 +17,7 @@ class RouteMotion {
   private _waiting: (() => void)[] = [];
   private readonly _changed = new Emitter<void>();
   private readonly _rested = new Emitter<void>();
-  private _leaving = false;
+  private _shielding = false;
   private _moves = 0;
 
   /** True while some route is moving. */
@@ -29,12 +30,15 @@ class RouteMotion {
     return this._moves;
   }
 
-  /** True while some page moves out (dialogs and sheets fading out do not count). */
-  get leaving(): boolean {
-    return this._leaving;
+  /**
+   * True while a route moves in or a page moves out (dialogs and sheets fading out do not count):
+   * a tap then belongs to the move under way, not to what lies beneath or arrives.
+   */
+  get shielding(): boolean {
+    return this._shielding;
   }
 
-  /** `listener` hears every change of `leaving`; the returned function ends that. */
+  /** `listener` hears every change of `shielding`; the returned function ends that. */
   subscribe = (listener: () => void): (() => void) => this._changed.subscribe(listener);
 
   /** `listener` hears each time the last move has ended (once per rest, not per frame). */
@@ -49,7 +53,7 @@ class RouteMotion {
       key,
       setTimeout(() => this.end(key), _longestMoveMs),
     );
-    this._noteLeaving();
+    this._noteShielding();
   }
 
   /** The move named `key` has ended; unknown keys are ignored. */
@@ -58,7 +62,7 @@ class RouteMotion {
     if (timer === undefined) return;
     clearTimeout(timer);
     this._moving.delete(key);
-    this._noteLeaving();
+    this._noteShielding();
     // One turn later: a close followed at once by an open is one move, not two.
     if (this._moving.size === 0) setTimeout(() => this._release(), 0);
   }
@@ -69,10 +73,16 @@ class RouteMotion {
     return new Promise((resolve) => this._waiting.push(resolve));
   }
 
-  private _noteLeaving(): void {
-    const leaving = [...this._moving.keys()].some((key) => key.startsWith(_leavingPrefix));
-    if (leaving === this._leaving) return;
-    this._leaving = leaving;
+  private _noteShielding(): void {
+    let shielding = false;
+    for (const key of this._moving.keys()) {
+      if (key.startsWith(_arrivalPrefix) || key.startsWith(_leavingPrefix)) {
+        shielding = true;
+        break;
+      }
+    }
+    if (shielding === this._shielding) return;
+    this._shielding = shielding;
     this._changed.emit();
   }
 
@@ -89,7 +99,7 @@ export const routeMotion = new RouteMotion();
 
 /** The key of a route's arrival, and of its leaving. */
 export function arrivalKey(entryId: string): string {
-  return `in ${entryId}`;
+  return _arrivalPrefix + entryId;
 }
 
 export function leavingKey(entryId: string): string {

@@ -129,16 +129,20 @@ describe('Router', () => {
     expect(closed).toEqual([undefined]);
   });
 
-  it('counts a page and a dialog as moving from the call until they have come to rest, and shields what is leaving', async () => {
+  it('counts a page and a dialog as moving from the call until they have come to rest, and shields the screen while a page arrives or leaves', async () => {
     const { router } = await renderRouter();
     // Well inside the fallback that stops counting a move that never reports its end.
     const rest = { timeout: 1500 };
+    const shield = () => screen.queryByTestId('route-motion-shield');
     act(() => {
       void router.navigateTo('/b');
     });
     expect(routeMotion.moving).toBe(true);
+    // From the tap that opened it: a second tap would reach the page beneath and open another.
+    expect(shield()).toBeTruthy();
     await screen.findByText('page b');
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
+    expect(shield()).toBeNull();
 
     let close: () => void = () => {};
     act(() => {
@@ -158,9 +162,9 @@ describe('Router', () => {
     act(() => router.pop());
     expect(routeMotion.moving).toBe(true);
     // While it moves out a tap meant for it does not reach the page beneath.
-    expect(screen.getByTestId('route-leaving-shield')).toBeTruthy();
+    expect(shield()).toBeTruthy();
     await waitFor(() => expect(routeMotion.moving).toBe(false), rest);
-    expect(screen.queryByTestId('route-leaving-shield')).toBeNull();
+    expect(shield()).toBeNull();
     expect(stackNames(router)).toEqual(['/']);
   });
 

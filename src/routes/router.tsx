@@ -56,6 +56,7 @@ export class Router implements AppRouter {
   private _pending: (() => void)[] = [];
   private _backKey: BackKey | null = null;
   private readonly _screens = new Set<string>();
+  private _rootId: string | null = null;
 
   /** Registers the handler of a path; the path before "?" must match it exactly. */
   define(path: string, handler: RouteHandler): void {
@@ -96,11 +97,8 @@ export class Router implements AppRouter {
       const routes = this._nav.getRootState()?.routes ?? [];
       if (routes.length < 2) return;
       const entry = this._entries.of(routes[routes.length - 1].params);
-      if (entry) {
-        entry.result = result;
-        this._leaving(entry.id);
-      }
-      this._nav.dispatch(StackActions.pop());
+      if (entry) entry.result = result;
+      this._dispatchClosing(StackActions.pop());
     });
   }
 
@@ -148,8 +146,18 @@ export class Router implements AppRouter {
 
   /** @internal The first page's entry, made once per navigator. */
   addRoot(root: React.ReactElement): string {
-    return this._entries.add({ name: '/', transition: 'default', modal: null, render: () => root })
-      .entry.id;
+    this._rootId = this._entries.add({
+      name: '/',
+      transition: 'default',
+      modal: null,
+      render: () => root,
+    }).entry.id;
+    return this._rootId;
+  }
+
+  /** @internal */
+  isRoot(id: string | undefined): boolean {
+    return id !== undefined && id === this._rootId;
   }
 
   /** @internal */
@@ -217,14 +225,31 @@ export class Router implements AppRouter {
       if (at < 0) return;
       const entry = this._entries.get(id);
       if (entry) entry.result = result;
-      this._leaving(id);
       if (at === routes.length - 1) {
-        this._nav.dispatch(StackActions.pop());
+        this._dispatchClosing(StackActions.pop());
       } else {
         const rest = routes.filter((_, i) => i !== at);
-        this._nav.dispatch(CommonActions.reset({ ...state, index: rest.length - 1, routes: rest }));
+        this._dispatchClosing(
+          CommonActions.reset({ ...state, index: rest.length - 1, routes: rest }),
+        );
       }
     });
+  }
+
+  /**
+   * Dispatches an action that closes routes; those it did close start to leave at once. A page's
+   * back handler may refuse the close (a drawer shuts instead): then nothing leaves.
+   */
+  private _dispatchClosing(action: Parameters<typeof this._nav.dispatch>[0]): void {
+    const before = this._nav.getRootState()?.routes ?? [];
+    this._nav.dispatch(action);
+    const after = this._nav.getRootState()?.routes ?? [];
+    if (after === before) return;
+    const kept = new Set(after.map((route) => route.key));
+    for (const route of before) {
+      const id = kept.has(route.key) ? undefined : this._entries.of(route.params)?.id;
+      if (id !== undefined) this._leaving(id);
+    }
   }
 
   private _handleState(state: NavigationState | undefined): void {
@@ -246,11 +271,7 @@ export class Router implements AppRouter {
       const limit = Math.min(count, routes.length - 1);
       let n = 0;
       while (n < limit && !this._blocksBack(routes[routes.length - 1 - n].params)) n += 1;
-      for (let i = 1; i <= n; i++) {
-        const id = this._entries.of(routes[routes.length - i].params)?.id;
-        if (id !== undefined) this._leaving(id);
-      }
-      if (n >= 1) this._nav.dispatch(StackActions.pop(n));
+      if (n >= 1) this._dispatchClosing(StackActions.pop(n));
       // Nothing closed: the back key's own record goes back to what is shown.
       else this._backKey?.sync(this._events.shown);
     });
@@ -330,31 +351,36 @@ function RouterNavigator({
           <_Stack.Screen name="page" component={PageScreen} initialParams={{ id: rootId }} />
           <_Stack.Screen name="modal" component={ModalScreen} />
         </_Stack.Navigator>
-        <LeavingShield />
+        <MotionShield />
       </NavigationContainer>
     </_RouterContext.Provider>
   );
 }
 
 /**
- * True while the route's card moves in. A second tap of a quick double tap would otherwise land on
- * the page arriving under the finger. It also tells the router when the card has come to rest.
+ * Tells the router when the route's card has come to rest. For the first page it also answers
+ * whether the card is still moving in: the browser build hands the root page's element over to it
+ * only once it takes presses. Later routes need no such answer, since the motion shield takes the
+ * taps while they arrive.
  */
-function useEntering(
+function useArrival(
   router: Router,
   id: string | undefined,
   navigation: StackScreenProps<_StackParams>['navigation'],
+  first: boolean,
 ): boolean {
   const [entering, setEntering] = useState(false);
   // A layout effect: the card starts its move when it mounts, before passive effects run.
   useLayoutEffect(() => {
     if (id !== undefined) router.screenShown(id, true);
-    const offStart = navigation.addListener('transitionStart', (event) => {
-      if (!event.data.closing) setEntering(true);
-    });
+    const offStart = first
+      ? navigation.addListener('transitionStart', (event) => {
+          if (!event.data.closing) setEntering(true);
+        })
+      : () => {};
     const offEnd = navigation.addListener('transitionEnd', (event) => {
       if (event.data.closing) return;
-      setEntering(false);
+      if (first) setEntering(false);
       if (id !== undefined) routeMotion.end(arrivalKey(id));
     });
     return () => {
@@ -362,17 +388,18 @@ function useEntering(
       offEnd();
       if (id !== undefined) router.screenShown(id, false);
     };
-  }, [router, id, navigation]);
+  }, [router, id, navigation, first]);
   return entering;
 }
 
 /**
- * Takes every tap while a page moves out: a second tap meant for what is leaving would otherwise
- * reach the page coming back into view beneath it.
+ * Takes every tap while a route moves in or a page moves out. The second tap of a quick double tap
+ * would otherwise reach the page under an arriving one (and open a second page), the arriving page
+ * itself, or the page coming back into view beneath a leaving one.
  */
-function LeavingShield(): React.ReactElement | null {
-  const leaving = useSyncExternalStore(routeMotion.subscribe, () => routeMotion.leaving);
-  return leaving ? <View style={StyleSheet.absoluteFill} testID="route-leaving-shield" /> : null;
+function MotionShield(): React.ReactElement | null {
+  const shielding = useSyncExternalStore(routeMotion.subscribe, () => routeMotion.shielding);
+  return shielding ? <View style={StyleSheet.absoluteFill} testID="route-motion-shield" /> : null;
 }
 
 function PageScreen({ route, navigation }: StackScreenProps<_StackParams, 'page'>) {
@@ -380,7 +407,7 @@ function PageScreen({ route, navigation }: StackScreenProps<_StackParams, 'page'
   // Taken once: the entry goes away when the route is removed, while its card may still animate.
   const [entry] = useState(() => router.entryFor(route.params));
   const [content] = useState(() => entry?.render() ?? null);
-  const entering = useEntering(router, entry?.id, navigation);
+  const entering = useArrival(router, entry?.id, navigation, router.isRoot(entry?.id));
   return (
     <View style={styles.page} testID="route-page" pointerEvents={entering ? 'none' : 'auto'}>
       {content}
@@ -392,7 +419,7 @@ function ModalScreen({ route, navigation }: StackScreenProps<_StackParams, 'moda
   const router = useRouter();
   const [entry] = useState(() => router.entryFor(route.params));
   const [content] = useState(() => entry?.render() ?? null);
-  const entering = useEntering(router, entry?.id, navigation);
+  useArrival(router, entry?.id, navigation, false);
   const blocksBack = entry?.modal?.blocksBack === true;
   useEffect(() => {
     if (!blocksBack) return undefined;
@@ -402,7 +429,7 @@ function ModalScreen({ route, navigation }: StackScreenProps<_StackParams, 'moda
   }, [blocksBack]);
   if (!entry?.modal) return null;
   return (
-    <View style={styles.modal} pointerEvents={entering ? 'none' : 'box-none'}>
+    <View style={styles.modal} pointerEvents="box-none">
       <ModalBody
         options={entry.modal}
         onDismiss={() => router.close(entry.id, undefined)}

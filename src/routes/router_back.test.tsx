@@ -4,7 +4,9 @@ import { Text } from 'react-native';
 
 import { renderNavigator } from '../../jest/navigator';
 import { FakeBrowserWindow } from '../../jest/browser_window';
+import { WillPopScope } from '../components/will_pop_scope';
 import { Router } from './router';
+import { routeMotion } from './route_motion';
 
 const mockBrowser = { window: new FakeBrowserWindow() };
 const browser = mockBrowser;
@@ -130,5 +132,38 @@ describe('the browser back key over the router', () => {
     await settles(router, ['/', '/c?id=5'], '/app/#/c?id=5');
     await back(router, ['/'], '/app/');
     await back(router, ['/'], 'about:blank');
+  });
+
+  it('a page whose back handler keeps it open (closing its drawer instead) is not left shielded', async () => {
+    const router = new Router();
+    let drawerOpen = true;
+    router.define('/list', {
+      handlerFunc: () => (
+        <WillPopScope
+          onWillPop={() => {
+            if (!drawerOpen) return true;
+            drawerOpen = false;
+            return false;
+          }}
+        >
+          <Text>the list</Text>
+        </WillPopScope>
+      ),
+    });
+    await renderNavigator(router);
+    act(() => {
+      void router.navigateTo('/list');
+    });
+    await screen.findByText('the list');
+    await waitFor(() => expect(routeMotion.moving).toBe(false));
+
+    await back(router, ['/', '/list'], '/app/#/list');
+    expect(drawerOpen).toBe(false);
+    // The next tap reaches the list at once, not after the fallback for moves that never end.
+    expect(routeMotion.shielding).toBe(false);
+    expect(routeMotion.moving).toBe(false);
+    expect(screen.queryByTestId('route-motion-shield')).toBeNull();
+
+    await back(router, ['/'], '/app/');
   });
 });
