@@ -16,6 +16,7 @@ import {
   openHome,
   openSignedIn,
   PhoneNumberScreen,
+  restingPoint,
   SearchScreen,
   seedReturningUser,
   SignInScreen,
@@ -28,23 +29,9 @@ const PHONE = '13800138000';
 
 type Finger = 'touch' | 'mouse';
 
-/** Where the element's middle is once it has stopped moving (pages slide in). */
-async function restingMiddle(ctx: E2EContext, element: Locator): Promise<{ x: number; y: number }> {
-  const seen: string[] = [];
-  const box = await ctx.waitUntil(async () => {
-    const now = await element.boundingBox();
-    seen.push(JSON.stringify(now));
-    // The same box three times over 200 ms: a slide that has not started yet reads still for a frame.
-    const still = now !== null && seen.length >= 3 && new Set(seen.slice(-3)).size === 1;
-    if (!still) await new Promise((resolve) => setTimeout(resolve, 100));
-    return still && now;
-  }, 'the element to come to rest');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /** A tap at the element's middle, by touch or with the mouse. */
 async function tapOn(ctx: E2EContext, element: Locator, finger: Finger = 'touch'): Promise<void> {
-  const { x, y } = await restingMiddle(ctx, element);
+  const { x, y } = await restingPoint(element);
   if (finger === 'touch') await ctx.page.touchscreen.tap(x, y);
   else await ctx.page.mouse.click(x, y);
 }
@@ -156,7 +143,7 @@ test('feedback: both fields are typed, a tap beside them takes the focus, and �
   await typeInto(ctx, feedback.text(), '希望多一些邀请函模板');
   await typeInto(ctx, feedback.contact(), PHONE, 'mouse');
   // Below the button: the page's own ground, no field.
-  const submit = await restingMiddle(ctx, feedback.submit());
+  const submit = await restingPoint(feedback.submit());
   await ctx.page.touchscreen.tap(submit.x, submit.y + 120);
   assert.equal(
     await hasFocus(feedback.contact()),
